@@ -1,0 +1,47 @@
+// Start-up: each step is awaited before the next; the app root is shown only after all of them.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import './fonts.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp.tsx';
+import { platform } from './platform/index.ts';
+
+/** Process-wide values, set once during start-up. */
+export let appVersion = '';
+export let darkThemeEnabled = false;
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  const { prefs } = platform();
+  appVersion = platform().appVersion;
+  darkThemeEnabled = (await prefs.getBool('darkTheme')) === true;
+  document.documentElement.style.background = darkThemeEnabled ? '#000' : '#FAFBFD';
+  createRoot(container).render(<MyApp darkThemeEnabled={darkThemeEnabled} />);
+}
+
+function showStartupError(error: unknown): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  container.textContent = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font-family:Roboto,sans-serif';
+  const title = document.createElement('h1');
+  title.textContent = 'QUORVANE could not start';
+  title.style.fontSize = '20px';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  const retry = document.createElement('button');
+  retry.textContent = 'Try again';
+  retry.onclick = () => window.location.reload();
+  box.append(title, detail, retry);
+  container.append(box);
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed:', error);
+  showStartupError(error);
+});

@@ -1,0 +1,75 @@
+// The platform facilities the app runs on, behind one small container. Screens and modules take
+// their facilities from platform(); tests install fakes with setPlatform().
+import { readSettings, type Settings } from '../settings.ts';
+import { OverlayController } from './loadingOverlay.tsx';
+import { LocalPreferences, MemoryPreferences, type Preferences } from './preferences.ts';
+import { MemoryStorage } from './storage.memory.ts';
+import { OpfsStorage } from './storage.opfs.ts';
+import type { FileStorage } from './storage.ts';
+import { ToastQueue } from './toast.tsx';
+import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './urlLauncher.ts';
+
+export type HttpClient = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface Platform {
+  storage: FileStorage;
+  prefs: Preferences;
+  http: HttpClient;
+  toast: ToastQueue;
+  overlay: OverlayController;
+  launcher: UrlLauncher;
+  /** Restarts the whole app (runs start-up again). */
+  restart(): void;
+  appVersion: string;
+  settings: Settings;
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: new OpfsStorage(),
+    prefs: new LocalPreferences(),
+    http: (input, init) => window.fetch(input, init),
+    toast: new ToastQueue(),
+    overlay: new OverlayController(),
+    launcher: new BrowserUrlLauncher(),
+    restart: () => window.location.reload(),
+    appVersion: __APP_VERSION__,
+    settings: readSettings(),
+  };
+}
+
+/** A platform of in-memory fakes, for unit tests. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    storage: new MemoryStorage(),
+    prefs: new MemoryPreferences(),
+    http: () => Promise.reject(new TypeError('No network in this test')),
+    toast: new ToastQueue(),
+    overlay: new OverlayController(),
+    launcher: new FakeUrlLauncher(),
+    restart: () => undefined,
+    appVersion: '0.0.0-test',
+    settings: {
+      contentServerBase: 'https://content.test',
+      privacyPolicyUrl: 'https://content.test/privacy',
+      supportEmail: 'support@content.test',
+      chatLinkBase: 'https://chat.test/',
+      videoChannelUrl: 'https://video.test/channel',
+      rightsNotice: '© Test',
+      firebaseConfig: undefined,
+      firebaseVapidKey: undefined,
+    },
+    ...overrides,
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= createBrowserPlatform();
+  return current;
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}

@@ -1,0 +1,241 @@
+// The page stack. Every page below the top stays mounted (hidden and inert) so that its state
+// survives while it is covered. Each push adds a browser history entry, so the browser's back
+// button and the phone's back gesture pop; with only the bottom page left, back leaves the app.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** Page components by name, so that the stack can be written into the history state and read back. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take any props
+export type PageRegistry = Record<string, ComponentType<any>>;
+
+/** The recordable form of one page: its registered name and its constructor values. */
+export interface PageRecord {
+  name: string;
+  props: Record<string, unknown>;
+}
+
+interface StackEntry {
+  id: number;
+  element: ReactElement;
+}
+
+export interface NavigatorApi {
+  /** Opens a page over the current one. */
+  push(page: ReactElement): void;
+  /** Closes the top page (as the back control does). Does nothing on the bottom page. */
+  pop(): void;
+  /** Replaces the whole stack with one page (the home action). */
+  pushAndRemoveAll(page: ReactElement): void;
+  /** Replaces the top page with another one. */
+  replace(page: ReactElement): void;
+  /** Number of pages on the stack. */
+  depth(): number;
+  /** Subscribes to "a page was popped from above this one"; returns the unsubscribe function. */
+  onReturn(depth: number, listener: () => void): () => void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const PageDepthContext = createContext<number>(0);
+const PageActiveContext = createContext<boolean>(true);
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside <Navigator>');
+  return nav;
+}
+
+/** True while the page that renders this is the top page. */
+export function usePageActive(): boolean {
+  return useContext(PageActiveContext);
+}
+
+/** Calls listener each time the user comes back to this page from a page opened over it. */
+export function useOnReturn(listener: () => void): void {
+  const nav = useNavigator();
+  const depth = useContext(PageDepthContext);
+  const ref = useRef(listener);
+  useEffect(() => {
+    ref.current = listener;
+  });
+  useEffect(() => nav.onReturn(depth, () => ref.current()), [nav, depth]);
+}
+
+interface HistoryState {
+  quorvaneDepth: number;
+  pages?: PageRecord[];
+}
+
+function isCloneable(value: unknown): boolean {
+  try {
+    structuredClone(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The record of a page element, or null when its component is not registered or its props cannot be stored. */
+export function recordOf(element: ReactElement, registry: PageRegistry): PageRecord | null {
+  const name = Object.keys(registry).find((key) => registry[key] === element.type);
+  if (!name) return null;
+  const props = { ...(element.props as Record<string, unknown>) };
+  delete props.key;
+  if (!isCloneable(props)) return null;
+  return { name, props: JSON.parse(JSON.stringify(props)) as Record<string, unknown> };
+}
+
+/** Rebuilds page elements from records; null when any record names an unknown page. */
+export function elementsOf(records: readonly PageRecord[], registry: PageRegistry): ReactElement[] | null {
+  const out: ReactElement[] = [];
+  for (const record of records) {
+    const Page = registry[record.name];
+    if (!Page) return null;
+    out.push(<Page {...record.props} />);
+  }
+  return out;
+}
+
+export interface NavigatorProps {
+  initial: ReactElement;
+  registry?: PageRegistry;
+  /** Pages to put back on the stack from an earlier visit (reload), bottom first. */
+  restore?: ReactElement[] | null;
+}
+
+let nextId = 1;
+
+export function Navigator({ initial, registry = {}, restore }: NavigatorProps): ReactNode {
+  const [stack, setStack] = useState<StackEntry[]>(() =>
+    (restore && restore.length > 0 ? restore : [initial]).map((element) => ({ id: nextId++, element })),
+  );
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  // popstate events that we caused ourselves by rewinding the history in pushAndRemoveAll
+  const ignorePops = useRef(0);
+  const returnListeners = useRef(new Map<number, Set<() => void>>());
+
+  const writeHistory = useCallback(
+    (entries: StackEntry[], mode: 'push' | 'replace') => {
+      const records = entries.map((entry) => recordOf(entry.element, registry));
+      const state: HistoryState = {
+        quorvaneDepth: entries.length - 1,
+        ...(records.every((r) => r !== null) ? { pages: records as PageRecord[] } : {}),
+      };
+      if (mode === 'push') window.history.pushState(state, '');
+      else window.history.replaceState(state, '');
+    },
+    [registry],
+  );
+
+  const notifyReturn = useCallback((depth: number) => {
+    returnListeners.current.get(depth)?.forEach((listener) => listener());
+  }, []);
+
+  useEffect(() => {
+    writeHistory(stackRef.current, 'replace');
+    // Bottom entries for restored pages, so that back walks down through them.
+    const onPop = (event: PopStateEvent) => {
+      if (ignorePops.current > 0) {
+        ignorePops.current--;
+        if (ignorePops.current === 0) writeHistory(stackRef.current, 'replace');
+        return;
+      }
+      const state = event.state as HistoryState | null;
+      const depth = state && typeof state.quorvaneDepth === 'number' ? state.quorvaneDepth : 0;
+      const current = stackRef.current;
+      if (depth < current.length - 1) {
+        const next = current.slice(0, depth + 1);
+        stackRef.current = next;
+        setStack(next);
+        notifyReturn(depth);
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [writeHistory, notifyReturn]);
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push(element) {
+        const next = [...stackRef.current, { id: nextId++, element }];
+        stackRef.current = next;
+        setStack(next);
+        writeHistory(next, 'push');
+      },
+      pop() {
+        if (stackRef.current.length > 1) window.history.back();
+      },
+      pushAndRemoveAll(element) {
+        const rewind = stackRef.current.length - 1;
+        const next = [{ id: nextId++, element }];
+        stackRef.current = next;
+        setStack(next);
+        if (rewind > 0) {
+          ignorePops.current++;
+          window.history.go(-rewind);
+        } else {
+          writeHistory(next, 'replace');
+        }
+      },
+      replace(element) {
+        const next = [...stackRef.current.slice(0, -1), { id: nextId++, element }];
+        stackRef.current = next;
+        setStack(next);
+        writeHistory(next, 'replace');
+      },
+      depth: () => stackRef.current.length,
+      onReturn(depth, listener) {
+        const set = returnListeners.current.get(depth) ?? new Set();
+        set.add(listener);
+        returnListeners.current.set(depth, set);
+        return () => set.delete(listener);
+      },
+    }),
+    [writeHistory],
+  );
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {stack.map((entry, index) => {
+        const active = index === stack.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className="page-layer"
+            data-page-depth={index}
+            aria-hidden={active ? undefined : true}
+            inert={!active}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: active ? 'visible' : 'hidden',
+              zIndex: index,
+            }}
+          >
+            <PageDepthContext.Provider value={index}>
+              <PageActiveContext.Provider value={active}>{entry.element}</PageActiveContext.Provider>
+            </PageDepthContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The restorable stack recorded in the current history entry, if any. */
+export function recordedPages(): PageRecord[] | null {
+  const state = window.history.state as HistoryState | null;
+  return state && Array.isArray(state.pages) ? state.pages : null;
+}

@@ -1,0 +1,70 @@
+// The splash screen: one second of the app's name, logo and version, then the landing page.
+import { Box, Typography } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { platform } from './platform/index.ts';
+import { useNavigator } from './platform/navigator.tsx';
+import { useScreen } from './platform/screen.ts';
+import { homePage } from './homeRoute.tsx';
+
+export const SPLASH_MS = 1000;
+
+export function SplashScreen(): ReactNode {
+  const nav = useNavigator();
+  const { baseTextUnit } = useScreen();
+
+  useEffect(() => {
+    const timer = setTimeout(() => nav.replace(homePage()), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [nav]);
+
+  // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel; the packaged logo
+  // is 512 px wide, so its logical width is 512 / (0.15 × baseTextUnit).
+  const logoWidth = 512 / (0.15 * baseTextUnit);
+  return (
+    <Box
+      data-testid="splash"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        background: 'linear-gradient(to bottom, #04619F, #000000)',
+        overflow: 'hidden',
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{
+          position: 'absolute',
+          top: 200,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: 30,
+          fontWeight: 700,
+          fontFamily: '"Audiowide-Regular", sans-serif',
+        }}
+      >
+        QUORVANE
+      </Typography>
+      <Box
+        component="img"
+        src="/assets/home/logormbg.png"
+        alt="QUORVANE logo"
+        sx={{ position: 'absolute', top: 280, left: '50%', transform: 'translateX(-50%)', width: logoWidth }}
+      />
+      <Typography
+        sx={{
+          position: 'absolute',
+          bottom: 40,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: 14,
+        }}
+      >
+        {'Ver ' + platform().appVersion}
+      </Typography>
+    </Box>
+  );
+}

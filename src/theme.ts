@@ -1,0 +1,69 @@
+// The two themes. Pages take their colours from these roles, so the roles carry meaning.
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export interface ThemeRoles {
+  pageBackground: string;
+  primary: string;
+  darkPrimary: string;
+  lightPrimary: string;
+  canvas: string;
+  titleBarBackground: string;
+  titleBarIcons: string;
+}
+
+export const lightRoles: ThemeRoles = {
+  pageBackground: '#FAFBFD',
+  primary: '#FFFFFF',
+  darkPrimary: '#000000',
+  lightPrimary: '#075A9A',
+  canvas: '#FFFFFF',
+  titleBarBackground: '#FFFFFF',
+  titleBarIcons: '#000000',
+};
+
+export const darkRoles: ThemeRoles = {
+  pageBackground: '#000000',
+  primary: '#212121',
+  darkPrimary: 'rgba(255, 255, 255, 0.7)',
+  lightPrimary: '#212121',
+  canvas: 'rgba(255, 255, 255, 0.7)',
+  titleBarBackground: '#000000',
+  titleBarIcons: 'rgba(255, 255, 255, 0.7)',
+};
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    roles: ThemeRoles;
+  }
+  interface ThemeOptions {
+    roles?: ThemeRoles;
+  }
+}
+
+export function buildTheme(dark: boolean): Theme {
+  const roles = dark ? darkRoles : lightRoles;
+  return createTheme({
+    roles,
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      background: { default: roles.pageBackground, paper: roles.primary },
+      text: { primary: roles.darkPrimary },
+      primary: { main: dark ? '#90CAF9' : '#075A9A' },
+      secondary: { main: dark ? '#64FFDA' : '#00897B' },
+    },
+    typography: { fontFamily: 'Roboto, sans-serif' },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static' },
+        styleOverrides: {
+          root: {
+            backgroundColor: roles.titleBarBackground,
+            color: roles.titleBarIcons,
+            backgroundImage: 'none',
+          },
+        },
+      },
+    },
+  });
+}

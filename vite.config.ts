@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Packaged assets live in public/assets and are served at /assets/... as the content expects,
+// so Vite's own hashed output goes to /static/ instead of its default /assets/.
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,pdf,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallbackDenylist: [/^\/science\//],
+      },
+    }),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  worker: { format: 'es' },
+  server: {
+    proxy: {
+      '/science': process.env.QUORVANE_DEV_SERVER ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
