@@ -13,6 +13,10 @@ if (!process.env.E2E_PORT) {
     .trim();
 }
 const port = Number(process.env.E2E_PORT);
+// Where the fixture content and server data go, and which build is served; separate runs (and
+// separate developers in one checkout) can point these elsewhere.
+const work = process.env.E2E_WORK ?? 'e2e/.fixture';
+const appDir = process.env.E2E_APP_DIR ?? 'dist';
 const executablePath = findChromium();
 
 export default defineConfig({
@@ -64,7 +68,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx e2e/fixture/build.ts && npx tsx server/main.ts --port ${port} --content e2e/.fixture/content --data e2e/.fixture/data --rate-limit 10000`,
+    command: `npx tsx e2e/fixture/build.ts ${work}/content && npx tsx server/main.ts --port ${port} --content ${work}/content --data ${work}/data --app ${appDir} --rate-limit 10000`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

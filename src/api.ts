@@ -237,3 +237,13 @@ export async function allOtherData(): Promise<DataModel> {
   if (model.status === 'success') await storage.writeText(cache, text);
   return model;
 }
+
+export interface LoadingDialogHandle {
+  close(): void;
+}
+
+/** Opens the small modal "Loading..." dialog; tapping outside closes it. (Being completed.) */
+export function showLaoding(): LoadingDialogHandle {
+  const handle = platform().overlay.show('Loading...', { dismissible: true });
+  return { close: () => handle.hide() };
+}
