@@ -15,7 +15,22 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      manifest: false,
+      manifest: {
+        name: 'QUORVANE',
+        short_name: 'QUORVANE',
+        description: 'MRI planning, anatomy, pathology, artefacts and technique for radiographers and students.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#FAFBFD',
+        theme_color: '#04619F',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,pdf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
