@@ -199,13 +199,18 @@ export async function emailUsContact(
     toast.show('Failed with status: ' + response.status);
     return false;
   } catch (error) {
-    if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    // Only a timeout reported by the HTTP stack gets its own toast; the request sets no limit itself.
+    if (isTimeout(error)) {
       toast.show('Request timeout. Slow network. Try again later.');
     } else {
-      console.debug('Error: ' + String(error), { emailid: email, query }, parts.join('\n'));
+      console.debug(['Error: ' + String(error), 'emailid: ' + email, 'query: ' + query, ...parts].join('\n'));
     }
     return false;
   }
+}
+
+function isTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
 }
 
 function guessImageType(name: string): string {
@@ -242,8 +247,11 @@ export interface LoadingDialogHandle {
   close(): void;
 }
 
-/** Opens the small modal "Loading..." dialog; tapping outside closes it. (Being completed.) */
+/**
+ * Opens the small modal "Loading..." dialog (a spinner and the text side by side); tapping
+ * outside closes it, otherwise the caller closes it with the handle.
+ */
 export function showLaoding(): LoadingDialogHandle {
-  const handle = platform().overlay.show('Loading...', { dismissible: true });
+  const handle = platform().overlay.show('Loading...', { dismissible: true, variant: 'dialog' });
   return { close: () => handle.hide() };
 }
