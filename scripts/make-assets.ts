@@ -1,0 +1,38 @@
+// Draws the app's packaged artwork from our own SVG and writes it under public/: icons, section
+// tiles, banners, history illustrations, the animated placeholder, PWA icons and the PDFs.
+// Usage: npx tsx scripts/make-assets.ts [substring …]  (only assets whose path contains one)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium.ts';
+import { allRasterAssets } from './assets/catalog.ts';
+import { renderSvg } from './assets/render.ts';
+
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+function write(path: string, bytes: Uint8Array): void {
+  const target = join(PUBLIC, path);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
+  console.log(`${path}  ${(bytes.length / 1024).toFixed(1)} KB`);
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const wanted = (path: string): boolean => only.length === 0 || only.some((s) => path.includes(s));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const asset of allRasterAssets().filter((a) => wanted(a.path))) {
+      write(asset.path, await renderSvg(page, asset.svg(), asset.width, asset.height, asset.format));
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
