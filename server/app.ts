@@ -1,0 +1,156 @@
+// The reference content server: the built app and the whole content protocol on one origin.
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { mkdirSync, statSync } from 'node:fs';
+import { appendFile, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { registerAssets } from './assets.ts';
+import { QueryStore } from './db.ts';
+import { addSecurityHeaders, SECURITY_HEADERS } from './headers.ts';
+import { ensurePack, registerPack } from './pack.ts';
+import { registerUserQuery } from './userQuery.ts';
+
+export interface ServerOptions {
+  /** The content folder: assets/, menu.json, query.json, notification.json, optional assets.zip. */
+  contentDir: string;
+  /** Where the server keeps its own files: the query database, attachments, a built pack, logs. */
+  dataDir: string;
+  /** The built app; default "dist". */
+  appDir?: string;
+  /** Contact queries accepted per minute from one client; default 10. */
+  rateLimit?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The three JSON answers, each kept whole (envelope included) in a file of the content folder. */
+export const DOCUMENTS: Readonly<Record<string, string>> = {
+  '/science/public/api/menu/list': 'menu.json',
+  '/science/public/api/query': 'query.json',
+  '/science/public/api/notification': 'notification.json',
+};
+
+export const CSP_LOG = 'csp-reports.log';
+const CSP_LOG_MAX_BYTES = 10 * 1024 * 1024;
+/** Bodies of requests that are not multipart: the app posts none, browsers post CSP reports. */
+const SMALL_BODY_LIMIT = 64 * 1024;
+
+function isDirectory(dir: string): boolean {
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Vite writes only content-hashed files under static/, which never change; every other file
+ *  (index.html, sw.js, registerSW.js, the manifest, packaged assets) is revalidated. */
+function appCacheControl(appDir: string, file: string): string {
+  const relative = path.relative(appDir, path.resolve(appDir, file));
+  return relative.startsWith('static' + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function badUrl(reply: FastifyReply): FastifyReply {
+  reply.headers(SECURITY_HEADERS);
+  return reply
+    .code(400)
+    .send({ statusCode: 400, error: 'Bad Request', message: 'The URL is not acceptable.' });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const contentDir = path.resolve(options.contentDir);
+  const dataDir = path.resolve(options.dataDir);
+  const appDir = path.resolve(options.appDir ?? 'dist');
+  mkdirSync(dataDir, { recursive: true });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A URL the router cannot decode is answered here, outside the hooks, so the security headers
+    // are set by hand; the default answer would also echo the URL back.
+    frameworkErrors: (_error, _request, reply) => badUrl(reply as unknown as FastifyReply),
+  });
+  addSecurityHeaders(app);
+
+  // The app posts with "Content-Type: application/json" and no body, which Fastify's JSON parser
+  // refuses; no route reads a JSON body, so one lenient parser takes every non-multipart body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: SMALL_BODY_LIMIT },
+    (_request, body, done) => {
+      done(null, (body as Buffer).length > 0 ? body : undefined);
+    },
+  );
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Internal server error.' : (error.message ?? 'Request refused.');
+    return reply.code(status).send({ statusCode: status, message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found.' }),
+  );
+
+  app.register(rateLimit, { global: false });
+
+  for (const [url, name] of Object.entries(DOCUMENTS)) {
+    app.post(url, async (_request, reply) => {
+      const text = await readFile(path.join(contentDir, name)).catch(() => null);
+      if (text === null) {
+        return reply
+          .code(404)
+          .send({ statusCode: 404, error: 'Not Found', message: `No ${name} in the content folder.` });
+      }
+      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
+    });
+  }
+
+  registerAssets(app, contentDir);
+
+  let packFile: string | null = null;
+  app.addHook('onReady', async () => {
+    packFile = await ensurePack(contentDir, dataDir, app.log);
+  });
+  registerPack(app, () => packFile);
+
+  const queries = new QueryStore(dataDir);
+  app.addHook('onClose', async () => queries.close());
+  registerUserQuery(app, queries, options.rateLimit ?? 10);
+
+  const cspLog = path.join(dataDir, CSP_LOG);
+  app.post('/csp-report', async (request, reply) => {
+    let report: unknown;
+    try {
+      report = JSON.parse((request.body as Buffer | undefined)?.toString('utf8') ?? '');
+    } catch {
+      return reply.code(400).send({ statusCode: 400, message: 'A CSP report is a JSON document.' });
+    }
+    const size = (await stat(cspLog).catch(() => null))?.size ?? 0;
+    if (size < CSP_LOG_MAX_BYTES) {
+      await appendFile(cspLog, JSON.stringify({ receivedAt: new Date().toISOString(), report }) + '\n');
+    }
+    return reply.code(204).send();
+  });
+
+  if (isDirectory(appDir)) {
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(appDir, file)),
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(
+          `The app is not built (no folder ${appDir}): run npm run build, then start the server again.\n`,
+        ),
+    );
+  }
+  return app;
+}
