@@ -1,6 +1,7 @@
 // The platform facilities the app runs on, behind one small container. Screens and modules take
 // their facilities from platform(); tests install fakes with setPlatform().
 import { readSettings, type Settings } from '../settings.ts';
+import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker.ts';
 import { OverlayController } from './loadingOverlay.tsx';
 import { LocalPreferences, MemoryPreferences, type Preferences } from './preferences.ts';
 import { MemoryStorage } from './storage.memory.ts';
@@ -18,6 +19,7 @@ export interface Platform {
   toast: ToastQueue;
   overlay: OverlayController;
   launcher: UrlLauncher;
+  imagePicker: ImagePicker;
   /** Restarts the whole app (runs start-up again). */
   restart(): void;
   appVersion: string;
@@ -25,13 +27,15 @@ export interface Platform {
 }
 
 export function createBrowserPlatform(): Platform {
+  const storage = new OpfsStorage();
   return {
-    storage: new OpfsStorage(),
+    storage,
     prefs: new LocalPreferences(),
     http: (input, init) => window.fetch(input, init),
     toast: new ToastQueue(),
     overlay: new OverlayController(),
     launcher: new BrowserUrlLauncher(),
+    imagePicker: new BrowserImagePicker(storage),
     restart: () => window.location.reload(),
     appVersion: __APP_VERSION__,
     settings: readSettings(),
@@ -47,6 +51,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     toast: new ToastQueue(),
     overlay: new OverlayController(),
     launcher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
     restart: () => undefined,
     appVersion: '0.0.0-test',
     settings: {
