@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { allRasterAssets } from './assets/catalog.ts';
 import { renderSvg } from './assets/render.ts';
+import { ANIMATION, animationFrame, encodeGif } from './assets/anim.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -26,6 +27,14 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const asset of allRasterAssets().filter((a) => wanted(a.path))) {
       write(asset.path, await renderSvg(page, asset.svg(), asset.width, asset.height, asset.format));
+    }
+    const gifPath = 'assets/home/animatedAnatomy.gif';
+    if (wanted(gifPath)) {
+      const frames: Buffer[] = [];
+      for (let i = 0; i < ANIMATION.frames; i++) {
+        frames.push(await renderSvg(page, animationFrame(i), ANIMATION.width, ANIMATION.height, 'png'));
+      }
+      write(gifPath, encodeGif(frames));
     }
   } finally {
     await browser.close();

@@ -4,6 +4,8 @@ import { glyph, glyphs, type GlyphName } from './glyphs.ts';
 import type { ImageFormat } from './render.ts';
 import { TILE_SIZE, tiles } from './tiles.ts';
 import { appIcon, logo } from './logo.ts';
+import { HISTORY, historySketches } from './history.ts';
+import { BANNER, MACHINE, mriMachines, title1, title2, title3 } from './banners.ts';
 
 export interface RasterAsset {
   /** Path under public/, such as "assets/home.png". */
@@ -37,6 +39,20 @@ export function allRasterAssets(): RasterAsset[] {
       svg,
     })),
     square('assets/home/logormbg.png', 512, logo),
+    ...[title1, title2, title3].map((svg, i) => ({
+      path: `assets/home/title${i + 1}.png`,
+      ...BANNER,
+      format: 'png' as const,
+      svg,
+    })),
+    ...historySketches.map((svg, i) => ({
+      // The first entry's picture is a PNG, the others JPEG, as the introduction page names them.
+      path: i === 0 ? 'assets/home/1.png' : `assets/home/${i + 1}.jpg`,
+      ...HISTORY,
+      format: i === 0 ? ('png' as const) : ('jpeg' as const),
+      svg,
+    })),
+    { path: 'assets/home/mriMachines.png', ...MACHINE, format: 'png', svg: mriMachines },
     square('icons/icon-192.png', 192, () => appIcon(192, false)),
     square('icons/icon-512.png', 512, () => appIcon(512, false)),
     square('icons/maskable-512.png', 512, () => appIcon(512, true)),

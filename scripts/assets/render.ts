@@ -2,27 +2,37 @@
 // embedded so that text comes out the same on every machine.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 export type ImageFormat = 'png' | 'jpeg';
 
 const require = createRequire(import.meta.url);
 
-function fontFace(family: string, file: string, weight: number): string {
-  const bytes = readFileSync(require.resolve(file)).toString('base64');
-  return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${bytes}) format('woff2');}`;
+/** A fontsource stylesheet with its woff2 files inlined, so the page needs no file access. */
+function inlineStylesheet(css: string): string {
+  const path = require.resolve(css);
+  const dir = dirname(path);
+  return readFileSync(path, 'utf8')
+    .replace(/, url\(\.\/files\/[^)]+\.woff\) format\('woff'\)/g, '')
+    .replace(/url\(\.\/files\/([^)]+\.woff2)\)/g, (_, file: string) => {
+      const bytes = readFileSync(join(dir, 'files', file)).toString('base64');
+      return `url(data:font/woff2;base64,${bytes})`;
+    });
 }
 
 let fontCss: string | undefined;
 
-/** The @font-face rules for the faces the artwork uses: Roboto 400/700/900 and Audiowide. */
+/** The faces the artwork uses: Roboto 400/700/900 (every script subset) and Audiowide. */
 function fonts(): string {
   fontCss ??= [
-    fontFace('Roboto', '@fontsource/roboto/files/roboto-latin-400-normal.woff2', 400),
-    fontFace('Roboto', '@fontsource/roboto/files/roboto-latin-700-normal.woff2', 700),
-    fontFace('Roboto', '@fontsource/roboto/files/roboto-latin-900-normal.woff2', 900),
-    fontFace('Audiowide', '@fontsource/audiowide/files/audiowide-latin-400-normal.woff2', 400),
-  ].join('');
+    '@fontsource/roboto/400.css',
+    '@fontsource/roboto/700.css',
+    '@fontsource/roboto/900.css',
+    '@fontsource/audiowide/400.css',
+  ]
+    .map(inlineStylesheet)
+    .join('');
   return fontCss;
 }
 

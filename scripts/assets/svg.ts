@@ -63,3 +63,12 @@ export const SAGITTAL_HEAD =
 export const AXIAL_HEAD =
   'M100 14 C108 14 112 4 100 2 C88 4 92 14 100 14 Z ' +
   'M100 12 C150 12 188 60 188 124 C188 192 150 236 100 236 C50 236 12 192 12 124 C12 60 50 12 100 12 Z';
+
+/** A seeded pseudo-random sequence in [0, 1), so that scattered shapes land in the same places. */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
