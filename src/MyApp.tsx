@@ -1,7 +1,7 @@
-// The app root: theme, reading-settings model, page stack, toasts and the loading overlay.
+// The app root: theme, the one reading-settings model, page stack, toasts and the loading overlay.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
-import { appUpdateCart, UpdateCartContext } from './models/UpdateCart.ts';
+import { useMemo, useState, type ReactNode } from 'react';
+import { UpdateCartContext, UpdateCartData } from './models/UpdateCart.ts';
 import { platform } from './platform/index.ts';
 import { OverlayHost } from './platform/loadingOverlay.tsx';
 import { Navigator } from './platform/navigator.tsx';
@@ -14,13 +14,20 @@ export interface MyAppProps {
   darkThemeEnabled: boolean;
 }
 
+/** A factory that creates the model the first time a page asks for it, then always gives that one. */
+export function lazyUpdateCart(): () => UpdateCartData {
+  let model: UpdateCartData | null = null;
+  return () => (model ??= new UpdateCartData());
+}
+
 export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
   const theme = useMemo(() => buildTheme(darkThemeEnabled), [darkThemeEnabled]);
+  const [updateCart] = useState(lazyUpdateCart);
   const { toast, overlay } = platform();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <UpdateCartContext.Provider value={appUpdateCart}>
+      <UpdateCartContext.Provider value={updateCart}>
         <Navigator initial={<SplashScreen />} registry={pageRegistry} />
         <ToastHost queue={toast} />
         <OverlayHost controller={overlay} />

@@ -1,4 +1,5 @@
 // Start-up: each step is awaited before the next; the app root is shown only after all of them.
+// A failed step shows a plain error page instead of a blank screen.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
@@ -7,18 +8,14 @@ import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
 import { platform } from './platform/index.ts';
-
-/** Process-wide values, set once during start-up. */
-export let appVersion = '';
-export let darkThemeEnabled = false;
+import { startUp } from './startup.ts';
+import { lightRoles, darkRoles } from './theme.ts';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  const { prefs } = platform();
-  appVersion = platform().appVersion;
-  darkThemeEnabled = (await prefs.getBool('darkTheme')) === true;
-  document.documentElement.style.background = darkThemeEnabled ? '#000' : '#FAFBFD';
+  const { darkThemeEnabled } = await startUp(platform());
+  document.documentElement.style.background = (darkThemeEnabled ? darkRoles : lightRoles).pageBackground;
   createRoot(container).render(<MyApp darkThemeEnabled={darkThemeEnabled} />);
 }
 

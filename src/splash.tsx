@@ -1,25 +1,26 @@
 // The splash screen: one second of the app's name, logo and version, then the landing page.
 import { Box, Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
-import { platform } from './platform/index.ts';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { homePage } from './homeRoute.tsx';
+import { appVersion } from './startup.ts';
 
 export const SPLASH_MS = 1000;
 
 export function SplashScreen(): ReactNode {
   const nav = useNavigator();
   const { baseTextUnit } = useScreen();
+  const [logoPixels, setLogoPixels] = useState<number | null>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => nav.replace(homePage()), SPLASH_MS);
+    // The landing page becomes the only page: back leaves the app rather than coming here.
+    const timer = setTimeout(() => nav.pushAndRemoveAll(homePage()), SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav]);
 
-  // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel; the packaged logo
-  // is 512 px wide, so its logical width is 512 / (0.15 × baseTextUnit).
-  const logoWidth = 512 / (0.15 * baseTextUnit);
+  // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
+  const scale = 0.15 * baseTextUnit;
   return (
     <Box
       data-testid="splash"
@@ -37,6 +38,7 @@ export function SplashScreen(): ReactNode {
           top: 200,
           left: 0,
           right: 0,
+          m: 0,
           textAlign: 'center',
           color: '#fff',
           fontSize: 30,
@@ -50,7 +52,14 @@ export function SplashScreen(): ReactNode {
         component="img"
         src="/assets/home/logormbg.png"
         alt="QUORVANE logo"
-        sx={{ position: 'absolute', top: 280, left: '50%', transform: 'translateX(-50%)', width: logoWidth }}
+        onLoad={(event) => setLogoPixels(event.currentTarget.naturalWidth)}
+        sx={{
+          position: 'absolute',
+          top: 280,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: logoPixels === null ? 0 : logoPixels / scale,
+        }}
       />
       <Typography
         sx={{
@@ -63,7 +72,7 @@ export function SplashScreen(): ReactNode {
           fontSize: 14,
         }}
       >
-        {'Ver ' + platform().appVersion}
+        {'Ver ' + appVersion}
       </Typography>
     </Box>
   );

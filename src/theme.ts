@@ -54,6 +54,8 @@ export function buildTheme(dark: boolean): Theme {
     typography: { fontFamily: 'Roboto, sans-serif' },
     transitions: { duration: { standard: 200 } },
     components: {
+      // Cards and drawers take the primary colour as it stands: no lightening overlay in dark mode.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: {

@@ -3,7 +3,9 @@
 import { readSettings, type Settings } from '../settings.ts';
 import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker.ts';
 import { OverlayController } from './loadingOverlay.tsx';
+import { BrowserNotifications, FakeLocalNotifications, type LocalNotifications } from './notifications.ts';
 import { LocalPreferences, MemoryPreferences, type Preferences } from './preferences.ts';
+import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push.ts';
 import { MemoryStorage } from './storage.memory.ts';
 import { OpfsStorage } from './storage.opfs.ts';
 import type { FileStorage } from './storage.ts';
@@ -20,6 +22,9 @@ export interface Platform {
   overlay: OverlayController;
   launcher: UrlLauncher;
   imagePicker: ImagePicker;
+  /** Push messages (Firebase web messaging when the build is configured). */
+  push: PushMessaging;
+  notifications: LocalNotifications;
   /** Restarts the whole app (runs start-up again). */
   restart(): void;
   appVersion: string;
@@ -28,6 +33,7 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   const storage = new OpfsStorage();
+  const settings = readSettings();
   return {
     storage,
     prefs: new LocalPreferences(),
@@ -36,9 +42,11 @@ export function createBrowserPlatform(): Platform {
     overlay: new OverlayController(),
     launcher: new BrowserUrlLauncher(),
     imagePicker: new BrowserImagePicker(storage),
+    push: new FirebasePushMessaging(settings.firebaseConfig),
+    notifications: new BrowserNotifications(),
     restart: () => window.location.reload(),
     appVersion: __APP_VERSION__,
-    settings: readSettings(),
+    settings,
   };
 }
 
@@ -52,6 +60,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     overlay: new OverlayController(),
     launcher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
     restart: () => undefined,
     appVersion: '0.0.0-test',
     settings: {

@@ -4,6 +4,11 @@
 
 export const EXTERNAL_STORAGE_ROOT = '/storage';
 
+/** The folder of the extracted offline pack under the external storage directory. */
+export function offlineContentRoot(externalStorageRoot: string): string {
+  return externalStorageRoot + '/assets';
+}
+
 export type EntryKind = 'file' | 'directory';
 
 export interface StorageEntry {
