@@ -1,0 +1,395 @@
+// Streams a zip archive from storage into a folder tree without holding the archive in memory:
+// the archive is read in slices, inflated by fflate's streaming reader and written through a few
+// parallel file writers. Every entry is checked against the central directory; a pack is put in
+// place only when all of it was written (see installPack).
+import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { Crc32 } from '../shared/crc32.ts';
+import { checkArchiveNames, checkEntryName } from '../shared/zipEntryNames.ts';
+import {
+  CentralDirectoryCheck,
+  readCentralDirectory,
+  ZipFormatError,
+  type ByteSource,
+  type CentralEntry,
+} from '../shared/zipCentralDirectory.ts';
+
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** The little of a folder handle that extraction needs; OPFS and an in-memory tree implement it. */
+export interface DirLike {
+  /** A child folder; fails when it is missing and create is false. */
+  dir(name: string, create: boolean): Promise<DirLike>;
+  /** Creates (or empties) a file and opens it for writing. */
+  createFile(name: string): Promise<FileSink>;
+  has(name: string): Promise<boolean>;
+  names(): Promise<string[]>;
+  /** Removes a child with everything in it; a missing child is not an error. */
+  remove(name: string): Promise<void>;
+  /** Moves a child into another folder under a new name. */
+  move(name: string, to: DirLike, newName: string): Promise<void>;
+}
+
+export type ExtractErrorCode = 'InvalidArchive' | 'UnsafeEntry' | 'NoSpace' | 'Aborted' | 'Storage';
+
+export class ExtractError extends Error {
+  constructor(
+    readonly code: ExtractErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ExtractError';
+  }
+}
+
+export interface ExtractOptions {
+  /** Bytes read from the archive at a time. */
+  sliceBytes?: number;
+  /** Files written at the same time. */
+  writers?: number;
+  /** Inflated bytes waiting for a writer before reading pauses. */
+  maxPendingBytes?: number;
+  /** Free space in bytes when known; a pack that does not fit is refused before writing. */
+  freeBytes?: number | null;
+  signal?: AbortSignal;
+  onProgress?(readBytes: number, totalBytes: number): void;
+}
+
+export interface ExtractSummary {
+  files: number;
+  directories: number;
+  bytes: number;
+}
+
+export const SLICE_BYTES = 1024 * 1024;
+/** Pushed to the inflater at a time, so that one push cannot inflate to more than ~64 MB. */
+const PUSH_BYTES = 64 * 1024;
+export const WRITERS = 8;
+export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
+
+class Slots {
+  private free: number;
+  private closed = false;
+  private readonly waiting: (() => void)[] = [];
+  constructor(count: number) {
+    this.free = count;
+  }
+  acquire(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
+  /** Lets every waiter through (after a failure nothing is opened any more). */
+  close(): void {
+    this.closed = true;
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof ExtractError) return error;
+  if (error instanceof ZipFormatError) return new ExtractError('InvalidArchive', error.message);
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return new ExtractError('NoSpace', 'Not enough storage for the pack');
+  }
+  return new ExtractError('Storage', error instanceof Error ? error.message : String(error));
+}
+
+interface JobContext {
+  slots: Slots;
+  failed(): boolean;
+  fail(error: unknown): void;
+  /** Inflated bytes handed to writers and not yet written. */
+  pending: number;
+  written(): void;
+}
+
+/** One file entry: opened when a writer slot is free, written in order, closed at its end. */
+class FileJob {
+  private tail: Promise<void>;
+  private sink: FileSink | null = null;
+  private holdsSlot = false;
+  /** Set once the entry's last byte arrived: settles when the file is closed. */
+  finished: Promise<void> | null = null;
+
+  constructor(
+    private readonly ctx: JobContext,
+    open: () => Promise<FileSink>,
+  ) {
+    this.tail = ctx.slots
+      .acquire()
+      .then(async () => {
+        this.holdsSlot = true;
+        if (!ctx.failed()) this.sink = await open();
+      })
+      .catch((error: unknown) => ctx.fail(error));
+  }
+
+  write(data: Uint8Array): void {
+    const ctx = this.ctx;
+    ctx.pending += data.length;
+    this.tail = this.tail
+      .then(async () => {
+        if (this.sink && !ctx.failed()) await this.sink.write(data);
+      })
+      .catch((error: unknown) => ctx.fail(error))
+      .finally(() => {
+        ctx.pending -= data.length;
+        ctx.written();
+      });
+  }
+
+  finish(): Promise<void> {
+    this.tail = this.tail
+      .then(async () => {
+        if (this.sink && !this.ctx.failed()) {
+          await this.sink.close();
+          this.sink = null;
+        }
+      })
+      .catch((error: unknown) => this.ctx.fail(error))
+      .finally(() => this.release());
+    this.finished = this.tail;
+    return this.tail;
+  }
+
+  /** After a failure: waits for the writes in flight and abandons the file. */
+  async settle(): Promise<void> {
+    await this.tail;
+    const sink = this.sink;
+    this.sink = null;
+    if (sink) await sink.abort().catch(() => undefined);
+    this.release();
+  }
+
+  private release(): void {
+    if (this.holdsSlot) {
+      this.holdsSlot = false;
+      this.ctx.slots.release();
+    }
+  }
+}
+
+/** Extracts source into target (which should be empty). Nothing is written when a name is unsafe. */
+export async function extractPackInto(
+  source: ByteSource,
+  target: DirLike,
+  options: ExtractOptions = {},
+): Promise<ExtractSummary> {
+  const sliceBytes = options.sliceBytes ?? SLICE_BYTES;
+  const maxPending = options.maxPendingBytes ?? MAX_PENDING_BYTES;
+  const signal = options.signal;
+
+  let entries: CentralEntry[];
+  try {
+    entries = await readCentralDirectory(source);
+  } catch (error) {
+    throw asError(error);
+  }
+  const problem = checkArchiveNames(entries.map((entry) => entry.name));
+  if (problem) throw new ExtractError('UnsafeEntry', `Refused archive entry (${problem})`);
+  for (const entry of entries) {
+    if (!entry.directory && entry.compression !== 0 && entry.compression !== 8) {
+      throw new ExtractError(
+        'InvalidArchive',
+        `Unsupported compression ${entry.compression} in ${entry.name}`,
+      );
+    }
+  }
+  const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
+  if (options.freeBytes != null && declared > options.freeBytes) {
+    throw new ExtractError('NoSpace', `The pack needs ${declared} bytes, ${options.freeBytes} are free`);
+  }
+  const directory = new CentralDirectoryCheck(entries);
+
+  let failure: Error | null = null;
+  let wake: () => void = () => undefined;
+  let progress = new Promise<void>((resolve) => (wake = resolve));
+  const ping = () => {
+    const resolve = wake;
+    progress = new Promise<void>((next) => (wake = next));
+    resolve();
+  };
+  const slots = new Slots(options.writers ?? WRITERS);
+  const ctx: JobContext = {
+    slots,
+    failed: () => failure !== null,
+    fail(error) {
+      if (!failure) {
+        failure = asError(error);
+        slots.close();
+      }
+      ping();
+    },
+    pending: 0,
+    written: ping,
+  };
+
+  const dirs = new Map<string, Promise<DirLike>>([['', Promise.resolve(target)]]);
+  const folder = (segments: string[]): Promise<DirLike> => {
+    const key = segments.join('/');
+    let found = dirs.get(key);
+    if (!found) {
+      const name = segments[segments.length - 1] as string;
+      found = folder(segments.slice(0, -1)).then((parent) => parent.dir(name, true));
+      dirs.set(key, found);
+    }
+    return found;
+  };
+  const jobs = new Set<FileJob>();
+  const folderWork: Promise<unknown>[] = [];
+  const summary: ExtractSummary = { files: 0, directories: 0, bytes: 0 };
+
+  const onFile = (file: UnzipFile) => {
+    const check = checkEntryName(file.name);
+    if (!check.ok) throw new ExtractError('UnsafeEntry', `Refused archive entry (${check.reason})`);
+    const entry = directory.take(file.name);
+    if (check.directory) {
+      summary.directories++;
+      folderWork.push(folder(check.segments).catch((error: unknown) => ctx.fail(error)));
+      file.ondata = () => undefined;
+      file.start();
+      return;
+    }
+    summary.files++;
+    const crc = new Crc32();
+    let size = 0;
+    const name = check.segments[check.segments.length - 1] as string;
+    const job = new FileJob(ctx, async () => (await folder(check.segments.slice(0, -1))).createFile(name));
+    jobs.add(job);
+    file.ondata = (error, data, final) => {
+      if (error) return ctx.fail(new ExtractError('InvalidArchive', `${file.name}: ${error.message}`));
+      if (failure) return;
+      size += data.length;
+      if (size > entry.size) {
+        return ctx.fail(new ExtractError('InvalidArchive', `${file.name} is larger than the directory says`));
+      }
+      crc.update(data);
+      if (data.length > 0) job.write(data);
+      if (final) {
+        try {
+          CentralDirectoryCheck.verify(entry, size, crc.value);
+        } catch (problem) {
+          return ctx.fail(problem);
+        }
+        summary.bytes += size;
+        void job.finish();
+      }
+    };
+    file.start();
+  };
+
+  const unzip = new Unzip((file) => {
+    try {
+      if (!failure) onFile(file);
+    } catch (error) {
+      ctx.fail(error);
+    }
+  });
+  unzip.register(UnzipInflate);
+  const push = (chunk: Uint8Array, final: boolean) => {
+    try {
+      unzip.push(chunk, final);
+    } catch (error) {
+      ctx.fail(new ExtractError('InvalidArchive', error instanceof Error ? error.message : String(error)));
+    }
+  };
+
+  try {
+    for (let offset = 0; offset < source.size && !failure; offset += sliceBytes) {
+      if (signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
+      const slice = await source.read(offset, Math.min(sliceBytes, source.size - offset));
+      for (let at = 0; at < slice.length && !failure; at += PUSH_BYTES) {
+        push(slice.subarray(at, at + PUSH_BYTES), false);
+        while (!failure && ctx.pending > maxPending) await progress;
+      }
+      options.onProgress?.(Math.min(offset + sliceBytes, source.size), source.size);
+    }
+    if (!failure) push(new Uint8Array(0), true);
+    await Promise.all(folderWork);
+    for (const job of jobs) {
+      if (!job.finished) ctx.fail(new ExtractError('InvalidArchive', 'The archive ends inside an entry'));
+    }
+    await Promise.all([...jobs].map((job) => job.finished));
+    if (signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
+  } catch (error) {
+    ctx.fail(error);
+  }
+  if (!failure) {
+    const missing = directory.missing();
+    if (missing.length > 0) {
+      ctx.fail(
+        new ExtractError(
+          'InvalidArchive',
+          `${missing.length} entries of the central directory were not found`,
+        ),
+      );
+    }
+  }
+  if (failure) {
+    await Promise.all([...jobs].map((job) => job.settle()));
+    throw failure as Error;
+  }
+  return summary;
+}
+
+export const STAGING = '.pack-staging';
+export const BACKUP = '.pack-previous';
+
+/**
+ * Extracts into a staging folder beside the pack, then moves each top-level entry into root,
+ * "assets" (the marker of an installed pack) last. On any failure the staging folder is removed
+ * and whatever root held before is put back.
+ */
+export async function installPack(
+  source: ByteSource,
+  root: DirLike,
+  options: ExtractOptions = {},
+): Promise<ExtractSummary> {
+  await root.remove(STAGING);
+  await root.remove(BACKUP);
+  const staging = await root.dir(STAGING, true);
+  let summary: ExtractSummary;
+  try {
+    summary = await extractPackInto(source, staging, options);
+  } catch (error) {
+    await root.remove(STAGING).catch(() => undefined);
+    throw error;
+  }
+  const names = (await staging.names()).sort((a, b) => Number(a === 'assets') - Number(b === 'assets'));
+  const moved: string[] = [];
+  const kept: string[] = [];
+  let backup: DirLike | null = null;
+  try {
+    for (const name of names) {
+      if (options.signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
+      if (await root.has(name)) {
+        backup ??= await root.dir(BACKUP, true);
+        await root.move(name, backup, name);
+        kept.push(name);
+      }
+      await staging.move(name, root, name);
+      moved.push(name);
+    }
+  } catch (error) {
+    for (const name of moved) await root.remove(name).catch(() => undefined);
+    for (const name of kept) await backup?.move(name, root, name).catch(() => undefined);
+    await root.remove(STAGING).catch(() => undefined);
+    await root.remove(BACKUP).catch(() => undefined);
+    throw asError(error);
+  }
+  await root.remove(STAGING).catch(() => undefined);
+  await root.remove(BACKUP).catch(() => undefined);
+  return summary;
+}
