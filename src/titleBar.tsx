@@ -1,17 +1,25 @@
-// Pieces the full-screen viewers share: their title bar and the one-time lookup of the local
-// image folder.
+// The title bar of the topic pages and viewers: 56 high, flat, the back control at the left, the
+// title (not centred) and the actions at the right.
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { localAssetPath } from './api.ts';
-import { platform } from './platform/index.ts';
+import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from './platform/navigator.tsx';
 
-/** Title bar, 56 high, flat: the back control, the title (not centred) and the actions. */
-export function ViewerTitleBar({ title, actions }: { title?: ReactNode; actions: ReactNode }): ReactElement {
+export interface TitleBarProps {
+  title?: ReactNode;
+  actions: ReactNode;
+  /** Colours of the bar when they are not the theme's title-bar colours. */
+  colors?: { background: string; foreground: string };
+}
+
+export function TitleBar({ title, actions, colors }: TitleBarProps): ReactElement {
   const nav = useNavigator();
   return (
-    <AppBar position="static" elevation={0}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={colors ? { bgcolor: colors.background, color: colors.foreground } : undefined}
+    >
       <Toolbar disableGutters sx={{ minHeight: '56px !important', height: 56, px: 0.5 }}>
         <IconButton aria-label="Back" color="inherit" onClick={() => nav.pop()}>
           <ArrowBackIcon />
@@ -21,28 +29,4 @@ export function ViewerTitleBar({ title, actions }: { title?: ReactNode; actions:
       </Toolbar>
     </AppBar>
   );
-}
-
-/**
- * The full path of a folder of the asset tree in storage, looked up once after opening; "" until
- * known, and "" for good when the lookup is off or the platform has no storage directory.
- */
-export function useLocalFolder(enabled: boolean, relativeFolder: string): string {
-  const [path, setPath] = useState('');
-  useEffect(() => {
-    if (!enabled) return;
-    let open = true;
-    void platform()
-      .storage.externalStorageRoot()
-      .then((root) => {
-        if (open && root) setPath(localAssetPath(root, relativeFolder));
-      })
-      .catch((error: unknown) => console.debug('No storage directory', error));
-    return () => {
-      open = false;
-    };
-    // Looked up once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return path;
 }

@@ -11,8 +11,8 @@ import type { ImageEntry } from './models/content.ts';
 import { Carousel } from './platform/carousel.tsx';
 import { useScreen } from './platform/screen.ts';
 import { ZoomView } from './platform/zoomView.tsx';
-import { useLocalFolder, ViewerTitleBar } from './viewerChrome.tsx';
-import { useViewerImages } from './viewerImages.ts';
+import { TitleBar } from './titleBar.tsx';
+import { useLocalFolder, useViewerImages } from './viewerImages.ts';
 import { viewerSources } from './viewerSources.ts';
 
 export interface ViewZoomImageCharProps {
@@ -74,7 +74,7 @@ export function ViewZoomImageChar({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <ViewerTitleBar
+      <TitleBar
         title={
           <Typography
             component="h1"

@@ -3,6 +3,8 @@
 // for the views near the shown one (decodeWindow): a view outside it keeps its zoom state but no
 // <img>, so the browser can drop that picture's pixels.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { localAssetPath } from './api.ts';
+import { platform } from './platform/index.ts';
 import { loadImageSource, sameSource, type ImageSource } from './platform/localImage.ts';
 
 export type ViewImageStatus = 'idle' | 'loading' | 'ready' | 'failed';
@@ -214,4 +216,28 @@ export function useViewerImages(
       return { ...state, drawUrl: window.has(i) ? state.url : null };
     });
   }, [states, sources, position, decodeRadius]);
+}
+
+/**
+ * The full path of a folder of the asset tree in storage, looked up once after opening; "" until
+ * known, and "" for good when the lookup is off or the platform has no storage directory.
+ */
+export function useLocalFolder(enabled: boolean, relativeFolder: string): string {
+  const [path, setPath] = useState('');
+  useEffect(() => {
+    if (!enabled) return;
+    let open = true;
+    void platform()
+      .storage.externalStorageRoot()
+      .then((root) => {
+        if (open && root) setPath(localAssetPath(root, relativeFolder));
+      })
+      .catch((error: unknown) => console.debug('No storage directory', error));
+    return () => {
+      open = false;
+    };
+    // Looked up once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return path;
 }

@@ -13,8 +13,8 @@ import { homeButtonIcon } from './appBar.tsx';
 import type { ImageEntry } from './models/content.ts';
 import { useScreen } from './platform/screen.ts';
 import { ZoomView } from './platform/zoomView.tsx';
-import { useLocalFolder, ViewerTitleBar } from './viewerChrome.tsx';
-import { useViewerImages } from './viewerImages.ts';
+import { TitleBar } from './titleBar.tsx';
+import { useLocalFolder, useViewerImages } from './viewerImages.ts';
 import {
   roundHalfAwayFromZero,
   seriesRange,
@@ -96,7 +96,7 @@ export function ZoomImagesAnatomy({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <ViewerTitleBar actions={homeButtonIcon()} />
+      <TitleBar actions={homeButtonIcon()} />
       {landscape ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
           {stack}
