@@ -99,9 +99,11 @@ async function readForm(request: FastifyRequest): Promise<ParsedForm> {
     }
   } catch (error) {
     if (error instanceof FormError) throw error;
-    const status = statusOf(error);
-    if (status === 413)
-      throw new FormError(413, `At most ${LIMITS.files} attachments of up to 10 MB each are accepted.`);
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'FST_FILES_LIMIT')
+      throw new FormError(413, `At most ${LIMITS.files} attachments are accepted.`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError(413, 'An attachment may be at most 10 MB.');
+    if (statusOf(error) === 413) throw new FormError(413, 'The form has too many parts.');
     // Anything else the multipart reader throws means the body is not well-formed multipart.
     throw new FormError(400, 'The multipart body is malformed.');
   }
