@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { assetPath, drawerEntries, type DrawerEntry } from './landingTables.ts';
 import { platform } from './platform/index.ts';
-import { TintedIcon } from './tintedIcon.tsx';
+import { TintedIcon } from './appBar.tsx';
 
 export interface LandingDrawerProps {
   open: boolean;
@@ -54,7 +54,7 @@ export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): R
               }}
               sx={{ gap: 2 }}
             >
-              <TintedIcon src={assetPath(entry.icon)} color={roles.darkPrimary} width={24} height={24} />
+              <TintedIcon src={assetPath(entry.icon)} color={roles.darkPrimary} size={24} />
               <Typography sx={{ fontSize: 14, fontWeight: 500, color: roles.darkPrimary }}>
                 {entry.title}
               </Typography>

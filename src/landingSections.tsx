@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { argbToCss, assetPath, shortcutTiles, tileLabel, type ShortcutTile } from './landingTables.ts';
 import type { MenuJson } from './models/dataModelClass.ts';
 import { useScreen } from './platform/screen.ts';
-import { TintedIcon } from './tintedIcon.tsx';
+import { TintedIcon } from './appBar.tsx';
 
 /** A gap of the given height with a centred rule of the given thickness. */
 export function Rule({ height, thickness }: { height: number; thickness: number }): ReactNode {
@@ -123,7 +123,7 @@ export function ShortcutStrip({ onOpen }: { onOpen(tile: ShortcutTile): void }):
               pt: 1,
             }}
           >
-            <TintedIcon src={assetPath(tile.icon)} color={roles.pageBackground} width="60%" height="80%" />
+            <TintedIcon src={assetPath(tile.icon)} color={roles.pageBackground} size={40} />
           </Box>
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', pb: 1 }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, color: roles.pageBackground }}>
