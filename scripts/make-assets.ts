@@ -9,6 +9,9 @@ import { findChromium } from '../e2e/chromium.ts';
 import { allRasterAssets } from './assets/catalog.ts';
 import { renderSvg } from './assets/render.ts';
 import { ANIMATION, animationFrame, encodeGif } from './assets/anim.ts';
+import { buildPdf } from './assets/pdfs.ts';
+import { referenceDocuments } from './assets/references.ts';
+import { disclaimerDocument } from './assets/disclaimer.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -38,6 +41,10 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+  for (const doc of [...referenceDocuments, disclaimerDocument]) {
+    const path = `assets/pdf/${doc.file}`;
+    if (wanted(path)) write(path, await buildPdf(doc));
   }
 }
 
