@@ -16,6 +16,13 @@ beforeAll(async () => {
   folders = makeFolders();
   mkdirSync(path.join(folders.assets, 'pathology', 'Café'), { recursive: true });
   writeFileSync(path.join(folders.assets, 'pathology', 'Café', 'data.json'), '[]');
+  // Files over the writer's whole-file size go through its streaming path.
+  const big = Buffer.alloc(5 * 1024 * 1024 + 17);
+  for (let i = 0; i < big.length; i++) big[i] = (i * 7919) % 251;
+  big.write('PK\x07\x08PK\x03\x04', 4 * 1024 * 1024, 'latin1');
+  writeFileSync(path.join(folders.assets, 'anatomy', 'Brain Axial', 'atlas.pdf'), big);
+  const seq = Array.from({ length: 60_000 }, (_, i) => ({ image: `${i}.jpg`, imageName: `Slice ${i}` }));
+  writeFileSync(path.join(folders.assets, 'planning', 'Knee', 'imageSeqList.json'), JSON.stringify(seq));
   app = buildServer({ contentDir: folders.contentDir, dataDir: folders.dataDir, appDir: folders.appDir });
   await app.ready();
   pack = (await app.inject({ method: 'GET', url: '/science/public/assets.zip' })).rawPayload;
@@ -32,12 +39,14 @@ const EXPECTED = [
   'assets/anatomy/',
   'assets/anatomy/Brain Axial/',
   'assets/anatomy/Brain Axial/1.jpg',
+  'assets/anatomy/Brain Axial/atlas.pdf',
   'assets/anatomy/Brain Axial/data.json',
   'assets/pathology/',
   'assets/pathology/Café/',
   'assets/pathology/Café/data.json',
   'assets/planning/',
   'assets/planning/Knee/',
+  'assets/planning/Knee/imageSeqList.json',
   'assets/planning/Knee/variationType2.json',
   'assets/video_thumbnail/',
   'assets/video_thumbnail/1.25.jpg',
@@ -90,6 +99,8 @@ describe('the built pack', () => {
     const streamed = await streamEntries(pack);
     expect(streamed.get('assets/anatomy/Brain Axial/data.json')?.compression).toBe(8);
     expect(streamed.get('assets/anatomy/Brain Axial/1.jpg')?.compression).toBe(0);
+    expect(streamed.get('assets/planning/Knee/imageSeqList.json')?.compression).toBe(8);
+    expect(streamed.get('assets/anatomy/Brain Axial/atlas.pdf')?.compression).toBe(0);
   });
 });
 

@@ -4,11 +4,12 @@
 // and such a reader can only find the end of a descriptor-terminated entry by scanning for a
 // signature, which stored image bytes may contain by chance.
 import { createReadStream } from 'node:fs';
-import { open, unlink, type FileHandle } from 'node:fs/promises';
+import { open, readFile, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
 const LIMIT_32 = 0xffffffff;
+const WHOLE_FILE_LIMIT = 4 * 1024 * 1024;
 const UTF8_FLAG = 0x0800;
 const STORED = 0;
 const DEFLATED = 8;
@@ -117,6 +118,15 @@ export class ZipFileWriter {
   /** A file entry with the bytes of source, stored as they are or deflated. */
   async addFile(name: string, source: string, mtime: Date, deflate: boolean): Promise<void> {
     const entry = this.newEntry(name, deflate ? DEFLATED : STORED, mtime, (0o100644 << 16) >>> 0);
+    // Most content files are small: read whole, they go out in one write with a finished header.
+    if ((await stat(source)).size <= WHOLE_FILE_LIMIT) {
+      const bytes = await readFile(source);
+      const data = deflate ? zlib.deflateRawSync(bytes, { level: 6 }) : bytes;
+      Object.assign(entry, { crc: zlib.crc32(bytes), size: bytes.length, compressed: data.length });
+      await this.write(Buffer.concat([this.localHeader(entry), data]));
+      this.entries.push(entry);
+      return;
+    }
     const headerAt = this.position;
     await this.write(this.localHeader(entry));
     const dataAt = this.position;
@@ -130,8 +140,14 @@ export class ZipFileWriter {
     const sink = async (chunks: AsyncIterable<Buffer>) => {
       for await (const chunk of chunks) await this.write(chunk);
     };
-    if (deflate) await pipeline(createReadStream(source), tap, zlib.createDeflateRaw({ level: 6 }), sink);
-    else await pipeline(createReadStream(source), tap, sink);
+    if (deflate)
+      await pipeline(
+        createReadStream(source, { highWaterMark: 1024 * 1024 }),
+        tap,
+        zlib.createDeflateRaw({ level: 6 }),
+        sink,
+      );
+    else await pipeline(createReadStream(source, { highWaterMark: 1024 * 1024 }), tap, sink);
     entry.compressed = this.position - dataAt;
     if (entry.size > LIMIT_32 || entry.compressed > LIMIT_32)
       throw new Error(`Entry larger than 4 GiB: ${name}`);
