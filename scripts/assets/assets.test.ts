@@ -104,7 +104,7 @@ describe('packaged assets', () => {
     let coloured = 0;
     for (let i = 0; i < data.length; i += 4) {
       if (data[i + 3] === 0) transparent++;
-      else if (Math.max(data[i]!, data[i + 1]!, data[i + 2]!) > 8) coloured++;
+      else if (Math.max(data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2)) > 8) coloured++;
     }
     expect(transparent).toBeGreaterThan(data.length / 4 / 5);
     expect(coloured).toBe(0);
@@ -126,9 +126,9 @@ describe('packaged assets', () => {
       const code = readFileSync(file, 'utf8')
         .replace(/\/\*[\s\S]*?\*\//g, '')
         .replace(/(^|[^:])\/\/.*$/gm, '$1');
-      for (const [, path] of code.matchAll(/['"`]\/(assets\/[\w/.-]+\.(?:png|jpg|gif|pdf))['"`]/g)) {
+      for (const [, path = ''] of code.matchAll(/['"`]\/(assets\/[\w/.-]+\.(?:png|jpg|gif|pdf))['"`]/g)) {
         try {
-          statSync(join(PUBLIC, path!));
+          statSync(join(PUBLIC, path));
         } catch {
           missing.push(`${relative(ROOT, file)}: /${path}`);
         }
