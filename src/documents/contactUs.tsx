@@ -191,9 +191,12 @@ export function ContactUs(_props: ContactUsProps): ReactNode {
         <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>
           For assistance, Please contact us at
         </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', my: '15px', flexWrap: 'wrap' }}>
+        <Box
+          aria-busy={form.chatNumber === undefined}
+          sx={{ display: 'flex', justifyContent: 'center', gap: '20px', my: '15px', flexWrap: 'wrap' }}
+        >
           <ContactLink href={supportMailto(settings.supportEmail)} icon="/assets/email2.png" label="Email" />
-          {form.chatNumber !== null && (
+          {typeof form.chatNumber === 'string' && (
             <ContactLink
               href={chatLink(settings.chatLinkBase, form.chatNumber)}
               icon="/assets/whatsapp.png"

@@ -46,7 +46,8 @@ export interface ContactForm {
   comments: string;
   errors: ContactErrors;
   attachments: readonly string[];
-  chatNumber: string | null;
+  /** The chat number; undefined while the notice entries are being asked for. */
+  chatNumber: string | null | undefined;
   setEmail(value: string): void;
   setComments(value: string): void;
   addAttachment(): void;
@@ -60,7 +61,7 @@ export function useContactForm(): ContactForm {
   const [comments, setComments] = useState('');
   const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
   const [attachments, setAttachments] = useState<readonly string[]>([]);
-  const [chatNumber, setChatNumber] = useState<string | null>(null);
+  const [chatNumber, setChatNumber] = useState<string | null | undefined>(undefined);
   // The attachments as of now, for the callbacks of picks and submissions still under way.
   const held = useRef<readonly string[]>([]);
   const mounted = useRef(false);
