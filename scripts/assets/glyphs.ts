@@ -53,7 +53,7 @@ export const glyphs = {
     '<path stroke="none" d="M25 12 Q34 7 45 9 V38 Q34 36 25 41 Z"/>',
   mri:
     `<path fill-rule="evenodd" stroke="none" d="M8 6 H34 Q40 6 40 12 V34 Q40 40 34 40 H8 Q2 40 2 34 V12 Q2 6 8 6 Z ${circ(21, 23, 10)}"/>` +
-    '<rect x="12" y="24" width="35" height="4.5" rx="2" stroke="none"/>' +
+    '<rect x="12" y="26.5" width="35" height="4.5" rx="2" stroke="none"/>' +
     '<rect x="4" y="42" width="34" height="3.5" rx="1.75" stroke="none"/>',
   new:
     '<path stroke="none" d="M6 19 H14 L34 8 V40 L14 29 H6 Q4 29 4 27 V21 Q4 19 6 19 Z"/>' +
