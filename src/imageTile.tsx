@@ -6,6 +6,7 @@
 import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { topicImages, type ImageUrlCache } from './imageCache.ts';
+import { decodeImage } from './platform/localImage.ts';
 
 export type ImageFit = 'width' | 'cover' | 'contain';
 
@@ -38,13 +39,6 @@ type TileState =
   | { kind: 'noData' }
   | { kind: 'undecodable' };
 
-/** Decodes the picture at url; fails when the bytes are not an image. */
-export async function decodeImage(url: string): Promise<void> {
-  const image = new Image();
-  image.src = url;
-  await image.decode();
-}
-
 const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
 
 export function ImageTile({
@@ -69,6 +63,7 @@ export function ImageTile({
     };
     handle.url.then(
       (url) => {
+        if (!open) return;
         set({ kind: 'decoding', url });
         return decodeImage(url).then(
           () => set({ kind: 'ready', url }),

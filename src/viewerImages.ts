@@ -117,6 +117,7 @@ export class ViewerImageStore {
     this.queue = [];
     for (const entry of this.entries) this.release(entry);
     this.entries = [];
+    this.snapshotCache = [];
     this.listeners.clear();
   }
 

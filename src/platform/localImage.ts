@@ -40,3 +40,10 @@ export function sameSource(a: ImageSource | null, b: ImageSource | null): boolea
   if (a.kind === 'url' && b.kind === 'url') return a.url === b.url;
   return false;
 }
+
+/** Decodes the picture at url; fails when the bytes are not an image. */
+export async function decodeImage(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+}

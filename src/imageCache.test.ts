@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ImageUrlCache } from './imageCache.ts';
+
+function setup() {
+  const loads: {
+    key: string;
+    signal: AbortSignal;
+    resolve: (b: Blob) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const live = new Set<string>();
+  let n = 0;
+  const pending: (() => void)[] = [];
+  const cache = new ImageUrlCache(
+    (folder, file, signal) =>
+      new Promise<Blob>((resolve, reject) =>
+        loads.push({ key: folder + '/' + file, signal, resolve, reject }),
+      ),
+    {
+      create: () => {
+        const url = `blob:${++n}`;
+        live.add(url);
+        return url;
+      },
+      revoke: (url) => void live.delete(url),
+    },
+    (run) => pending.push(run),
+  );
+  const runDeferred = () => pending.splice(0).forEach((run) => run());
+  return { cache, loads, live, runDeferred };
+}
+
+describe('ImageUrlCache', () => {
+  it('loads an image once for every holder and frees it after the last one lets go', async () => {
+    const { cache, loads, live, runDeferred } = setup();
+    const a = cache.acquire('anatomy/Brain', '1.png');
+    const b = cache.acquire('anatomy/Brain', '1.png');
+    cache.acquire('anatomy/Brain', '2.png');
+    expect(loads.map((l) => l.key)).toEqual(['anatomy/Brain/1.png', 'anatomy/Brain/2.png']);
+    loads[0]?.resolve(new Blob(['x']));
+    expect(await a.url).toBe(await b.url);
+    a.release();
+    runDeferred();
+    expect(live.size).toBe(1);
+    b.release();
+    b.release(); // a second release of the same handle counts once
+    runDeferred();
+    expect(live.size).toBe(0);
+    expect(cache.size).toBe(1);
+  });
+
+  it('keeps the image for a holder that comes back within the same update', async () => {
+    const { cache, loads, runDeferred } = setup();
+    const a = cache.acquire('f', '1.png');
+    loads[0]?.resolve(new Blob(['x']));
+    const first = await a.url;
+    a.release();
+    const again = cache.acquire('f', '1.png');
+    runDeferred();
+    expect(await again.url).toBe(first);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('aborts a load released before its answer and never creates its URL', async () => {
+    const { cache, loads, live, runDeferred } = setup();
+    const a = cache.acquire('f', '1.png');
+    a.release();
+    runDeferred();
+    expect(loads[0]?.signal.aborted).toBe(true);
+    loads[0]?.resolve(new Blob(['late']));
+    await expect(a.url).rejects.toThrow();
+    expect(live.size).toBe(0);
+    // A later opening asks again.
+    cache.acquire('f', '1.png');
+    expect(loads).toHaveLength(2);
+  });
+});
