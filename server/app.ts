@@ -147,9 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send(
-          `The app is not built (no folder ${appDir}): run npm run build, then start the server again.\n`,
-        ),
+        .send('The app is not built: run npm run build, then start the server again.\n'),
     );
   }
   return app;
