@@ -61,7 +61,8 @@ export function MriForPatient(_props: MriForPatientProps): ReactNode {
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}
     >
       <GuideTitleBar title="MRI for Patient" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', p: '10px' }}>
+      {/* focusable so that the guide can be scrolled from the keyboard: it holds no controls */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', p: '10px' }}>
         {mriForPatientBlocks.map((block, index) => (
           <Block key={index} block={block} gap={gapBefore(mriForPatientBlocks, index)} />
         ))}

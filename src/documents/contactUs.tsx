@@ -147,7 +147,13 @@ export function ContactUs(_props: ContactUsProps): ReactNode {
               variant="contained"
               startIcon={<AddIcon />}
               onClick={form.addAttachment}
-              sx={{ bgcolor: '#E91E63', color: '#FFFFFF', borderRadius: '20px', textTransform: 'none' }}
+              sx={{
+                bgcolor: '#D81B60',
+                color: '#FFFFFF',
+                borderRadius: '20px',
+                textTransform: 'none',
+                '&:hover': { bgcolor: '#AD1457' },
+              }}
             >
               Attachment
             </Button>
@@ -169,7 +175,13 @@ export function ContactUs(_props: ContactUsProps): ReactNode {
             type="submit"
             variant="contained"
             fullWidth
-            sx={{ bgcolor: '#4CAF50', color: '#FFFFFF', textTransform: 'none', fontSize: 16 }}
+            sx={{
+              bgcolor: '#2E7D32',
+              color: '#FFFFFF',
+              textTransform: 'none',
+              fontSize: 16,
+              '&:hover': { bgcolor: '#1B5E20' },
+            }}
           >
             Submit
           </Button>
