@@ -1,10 +1,149 @@
-// The background downloader (being built): a dedicated worker that streams a download into storage.
+// The background downloader: a dedicated worker streams each download into storage and reports
+// (task id, status, progress); this bridge hands those reports to the registered callback. The
+// worker outlives the screen that started a download; it is created on first use.
+import type { DownloadReply, DownloadRequest } from '../shared/workerMessages.ts';
+import { opfsSegments } from './opfsPath.ts';
 
 export interface DownloaderOptions {
   debug: boolean;
 }
 
+/** Task statuses as reported to the callback. */
+export const DownloadTaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+} as const;
+
+/** Receives every report: progress is a percentage, or -1 when there is none to give. */
+export type DownloadCallback = (id: string, status: number, progress: number) => void;
+
+export interface DownloadTask {
+  url: string;
+  /** Storage folder of the file, such as "/storage". */
+  savedDir: string;
+  fileName: string;
+  headers?: Record<string, string>;
+  /** The web has no download notification; accepted for the callers' sake. */
+  showNotification?: boolean;
+  openFileFromNotification?: boolean;
+  requiresStorageNotLow?: boolean;
+  saveInPublicStorage?: boolean;
+  /** Connection time-out in ms. */
+  timeout?: number;
+  allowCellular?: boolean;
+}
+
+export interface WorkerLike {
+  postMessage(message: DownloadRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<DownloadReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+let createWorker = (): WorkerLike =>
+  new Worker(new URL('../workers/download.worker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as WorkerLike;
+
+let settings: DownloaderOptions = { debug: false };
+let worker: WorkerLike | null = null;
+let callback: DownloadCallback | null = null;
+let step = 1;
+let requests = 0;
+const enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
+const cancels = new Map<number, () => void>();
+
+/** Replaces the worker (tests); drops the current one. */
+export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
+  worker?.terminate();
+  worker = null;
+  createWorker = factory;
+}
+
+function configure(target: WorkerLike): void {
+  target.postMessage({ type: 'configure', step, debug: settings.debug });
+}
+
+function onReply(reply: DownloadReply): void {
+  if (reply.type === 'status') callback?.(reply.id, reply.status, reply.progress);
+  else if (reply.type === 'enqueued') {
+    enqueues.get(reply.requestedId)?.resolve(reply.id);
+    enqueues.delete(reply.requestedId);
+  } else if (reply.type === 'cancelled') {
+    cancels.get(reply.requestId)?.();
+    cancels.delete(reply.requestId);
+  } else if (settings.debug) console.debug('downloader:', reply.message);
+}
+
+function ensureWorker(): WorkerLike {
+  if (worker) return worker;
+  const created = createWorker();
+  created.onmessage = (event) => onReply(event.data);
+  created.onerror = (event) => {
+    console.debug('Download worker failed', event.message);
+    const error = new Error(`Download worker failed: ${event.message}`);
+    enqueues.forEach((pending) => pending.reject(error));
+    enqueues.clear();
+    cancels.forEach((done) => done());
+    cancels.clear();
+    if (worker === created) worker = null;
+  };
+  configure(created);
+  worker = created;
+  return created;
+}
+
 /** Prepares the background downloader at start-up. */
-export async function initDownloader(_options: DownloaderOptions): Promise<void> {
-  // Nothing to prepare until the download worker lands.
+export async function initDownloader(options: DownloaderOptions): Promise<void> {
+  settings = { ...options };
+  if (worker) configure(worker);
+}
+
+/** Registers the function that receives every report, with progress in steps of stepPercent. */
+export function registerCallback(fn: DownloadCallback, stepPercent = 1): void {
+  callback = fn;
+  step = stepPercent;
+  if (worker) configure(worker);
+}
+
+/** Queues a download; completes with its task id (the running task's id when that file is already on its way). */
+export function enqueue(task: DownloadTask): Promise<string> {
+  let directory: string[];
+  try {
+    directory = opfsSegments(task.savedDir);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const target = ensureWorker();
+  const id = crypto.randomUUID();
+  return new Promise<string>((resolve, reject) => {
+    enqueues.set(id, { resolve, reject });
+    target.postMessage({
+      type: 'enqueue',
+      task: {
+        id,
+        url: task.url,
+        directory,
+        fileName: task.fileName,
+        headers: { ...task.headers },
+        connectTimeoutMs: task.timeout ?? 15_000,
+        requiresStorageNotLow: task.requiresStorageNotLow ?? false,
+      },
+    });
+  });
+}
+
+/** Cancels every queued and running task; completes once they have stopped. */
+export function cancelAll(): Promise<void> {
+  if (!worker) return Promise.resolve();
+  const target = worker;
+  const requestId = ++requests;
+  return new Promise<void>((resolve) => {
+    cancels.set(requestId, resolve);
+    target.postMessage({ type: 'cancelAll', requestId });
+  });
 }

@@ -1,0 +1,98 @@
+// The zip reader: extraction runs in a worker that streams the stored archive into storage.
+// One worker per extraction; it is ended when the extraction settles or is stopped.
+import type { ExtractSummaryMessage, UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
+import { opfsSegments } from './opfsPath.ts';
+
+export type ExtractSummary = ExtractSummaryMessage;
+
+export type ZipErrorCode =
+  'InvalidArchive' | 'UnsafeEntry' | 'NoSpace' | 'Aborted' | 'Storage' | 'Busy' | 'Failed';
+
+export class ZipExtractError extends Error {
+  constructor(
+    readonly code: ZipErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ZipExtractError';
+  }
+}
+
+export interface ExtractRequest {
+  /** The stored archive, such as "/storage/assets.zip". */
+  archivePath: string;
+  /** The extraction root: entry "assets/x" lands at destination + "/assets/x". */
+  destination: string;
+  signal?: AbortSignal;
+  onProgress?(readBytes: number, totalBytes: number): void;
+}
+
+export interface WorkerLike {
+  postMessage(message: UnzipRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<UnzipReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+/** How long a stopped worker may take to clean up its staging folder before it is ended. */
+const STOP_GRACE_MS = 3000;
+
+const CODES: readonly string[] = ['InvalidArchive', 'UnsafeEntry', 'NoSpace', 'Aborted', 'Storage', 'Busy'];
+
+let createWorker = (): WorkerLike =>
+  new Worker(new URL('../workers/unzip.worker.ts', import.meta.url), {
+    type: 'module',
+  }) as unknown as WorkerLike;
+
+/** Replaces the worker (tests). */
+export function setUnzipWorkerFactory(factory: () => WorkerLike): void {
+  createWorker = factory;
+}
+
+/** Extracts an archive; rejects with a ZipExtractError. A stop request rejects with code "Aborted". */
+export function extractZip(request: ExtractRequest): Promise<ExtractSummary> {
+  const { signal } = request;
+  if (signal?.aborted) return Promise.reject(new ZipExtractError('Aborted', 'Extraction stopped'));
+  let archive: string[];
+  let destination: string[];
+  try {
+    archive = opfsSegments(request.archivePath);
+    destination = opfsSegments(request.destination);
+  } catch (error) {
+    return Promise.reject(
+      new ZipExtractError('Failed', error instanceof Error ? error.message : String(error)),
+    );
+  }
+  const worker = createWorker();
+  return new Promise<ExtractSummary>((resolve, reject) => {
+    let stopTimer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (outcome: () => void) => {
+      clearTimeout(stopTimer);
+      signal?.removeEventListener('abort', onAbort);
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+      outcome();
+    };
+    const onAbort = () => {
+      worker.postMessage({ type: 'abort' });
+      stopTimer = setTimeout(
+        () => settle(() => reject(new ZipExtractError('Aborted', 'Extraction stopped'))),
+        STOP_GRACE_MS,
+      );
+    };
+    worker.onmessage = (event) => {
+      const reply = event.data;
+      if (reply.type === 'progress') request.onProgress?.(reply.read, reply.total);
+      else if (reply.type === 'done') settle(() => resolve(reply.summary));
+      else {
+        const code = (CODES.includes(reply.code) ? reply.code : 'Failed') as ZipErrorCode;
+        settle(() => reject(new ZipExtractError(code, reply.message)));
+      }
+    };
+    worker.onerror = (event) =>
+      settle(() => reject(new ZipExtractError('Failed', event.message || 'Unzip worker failed')));
+    signal?.addEventListener('abort', onAbort);
+    worker.postMessage({ type: 'extract', archive, destination });
+  });
+}

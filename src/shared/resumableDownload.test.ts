@@ -1,0 +1,317 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DownloadError,
+  parseContentRange,
+  progressStepper,
+  runDownload,
+  type DownloadOptions,
+  type DownloadSink,
+  type ResumeRecord,
+  type ResumeStore,
+} from './resumableDownload.ts';
+
+const URL_A = 'https://content.test/science/public/assets.zip';
+
+function bytes(length: number, seed = 1): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+}
+
+class MemorySink implements DownloadSink {
+  data = new Uint8Array(0);
+  size(): number {
+    return this.data.length;
+  }
+  truncate(size: number): void {
+    this.data = this.data.slice(0, size);
+  }
+  write(chunk: Uint8Array, at: number): void {
+    const next = new Uint8Array(Math.max(this.data.length, at + chunk.length));
+    next.set(this.data);
+    next.set(chunk, at);
+    this.data = next;
+  }
+  flush(): void {}
+}
+
+class MemoryStore implements ResumeStore {
+  constructor(public record: ResumeRecord | null = null) {}
+  async load() {
+    return this.record;
+  }
+  async save(record: ResumeRecord | null) {
+    this.record = record;
+  }
+}
+
+type Behaviour =
+  'normal' | 'ignoreRange' | 'stall' | { cutAfter: number } | { status: number } | { wrongStart: number };
+
+/** A file server with ETag, Range and If-Range; each request takes the next behaviour (then "normal"). */
+function server(initial: Uint8Array, etag: string | null, plan: Behaviour[] = []) {
+  const state = {
+    file: initial,
+    etag,
+    requests: [] as Record<string, string>[],
+    bodyBytes: 0,
+  };
+  const send = (body: Uint8Array, cutAfter: number | null) => {
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (cutAfter !== null && at >= cutAfter) return controller.error(new TypeError('network error'));
+        const end = Math.min(body.length, at + 1000, cutAfter ?? Infinity);
+        if (at >= body.length) return controller.close();
+        controller.enqueue(body.slice(at, end));
+        state.bodyBytes += end - at;
+        at = end;
+      },
+    });
+  };
+  const fetch = async (_url: string, init: RequestInit): Promise<Response> => {
+    const headers = { ...(init.headers as Record<string, string>) };
+    state.requests.push(headers);
+    const behaviour = plan.shift() ?? 'normal';
+    const common: Record<string, string> = state.etag ? { etag: state.etag } : {};
+    if (typeof behaviour === 'object' && 'status' in behaviour)
+      return new Response('error', { status: behaviour.status });
+    if (behaviour === 'stall') {
+      return new Response(
+        new ReadableStream({
+          start(controller) {
+            init.signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('aborted', 'AbortError')),
+            );
+          },
+        }),
+        { status: 200, headers: { ...common, 'content-length': String(state.file.length) } },
+      );
+    }
+    const cut = typeof behaviour === 'object' && 'cutAfter' in behaviour ? behaviour.cutAfter : null;
+    const range = /^bytes=(\d+)-$/.exec(headers['Range'] ?? '');
+    const ifRange = headers['If-Range'];
+    const rangeHolds =
+      range && behaviour !== 'ignoreRange' && (ifRange === undefined || ifRange === state.etag);
+    if (rangeHolds) {
+      const start =
+        Number(range[1]) +
+        (typeof behaviour === 'object' && 'wrongStart' in behaviour ? behaviour.wrongStart : 0);
+      if (start >= state.file.length) {
+        return new Response(null, {
+          status: 416,
+          headers: { ...common, 'content-range': `bytes */${state.file.length}` },
+        });
+      }
+      const body = state.file.slice(start);
+      return new Response(send(body, cut), {
+        status: 206,
+        headers: {
+          ...common,
+          'content-length': String(body.length),
+          'content-range': `bytes ${start}-${state.file.length - 1}/${state.file.length}`,
+        },
+      });
+    }
+    return new Response(send(state.file, cut), {
+      status: 200,
+      headers: { ...common, 'content-length': String(state.file.length) },
+    });
+  };
+  return { state, fetch };
+}
+
+function options(overrides: Partial<DownloadOptions> = {}): DownloadOptions & { seen: number[] } {
+  const seen: number[] = [];
+  return {
+    url: URL_A,
+    headers: {},
+    connectTimeoutMs: 1000,
+    idleTimeoutMs: 1000,
+    retryDelaysMs: [0, 0, 0],
+    requiresStorageNotLow: true,
+    signal: new AbortController().signal,
+    onProgress: (received) => seen.push(received),
+    seen,
+    ...overrides,
+  };
+}
+
+function env(fetch: (url: string, init: RequestInit) => Promise<Response>, free: number | null = null) {
+  return { fetch, wait: async () => undefined, freeBytes: async () => free };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<DownloadError> {
+  const error = await promise.then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(DownloadError);
+  return error as DownloadError;
+}
+
+describe('runDownload', () => {
+  it('downloads a whole file and keeps its validator', async () => {
+    const file = bytes(10_000);
+    const { fetch } = server(file, '"v1"');
+    const sink = new MemorySink();
+    const store = new MemoryStore();
+    const opts = options();
+    const result = await runDownload(sink, store, env(fetch), opts);
+    expect(sink.data).toEqual(file);
+    expect(result).toEqual({ bytes: 10_000, attempts: 1, resumedAt: [] });
+    expect(store.record).toEqual({ url: URL_A, etag: '"v1"', total: 10_000 });
+    expect(opts.seen.at(-1)).toBe(10_000);
+  });
+
+  it('resumes after a drop with Range and If-Range, fetching no byte twice', async () => {
+    const file = bytes(10_000);
+    const { state, fetch } = server(file, '"v1"', [{ cutAfter: 4000 }]);
+    const sink = new MemorySink();
+    const result = await runDownload(sink, new MemoryStore(), env(fetch), options());
+    expect(sink.data).toEqual(file);
+    expect(state.requests[1]).toEqual({ Range: 'bytes=4000-', 'If-Range': '"v1"' });
+    expect(result.resumedAt).toEqual([4000]);
+    expect(state.bodyBytes).toBe(file.length);
+  });
+
+  it('resumes a part left by an earlier run (a closed tab)', async () => {
+    const file = bytes(10_000);
+    const sink = new MemorySink();
+    sink.write(file.slice(0, 6000), 0);
+    const { state, fetch } = server(file, '"v1"');
+    await runDownload(
+      sink,
+      new MemoryStore({ url: URL_A, etag: '"v1"', total: 10_000 }),
+      env(fetch),
+      options(),
+    );
+    expect(sink.data).toEqual(file);
+    expect(state.requests[0]).toEqual({ Range: 'bytes=6000-', 'If-Range': '"v1"' });
+  });
+
+  it('finishes at once when the stored file is already complete', async () => {
+    const file = bytes(5000);
+    const sink = new MemorySink();
+    sink.write(file, 0);
+    const { state, fetch } = server(file, '"v1"');
+    const result = await runDownload(
+      sink,
+      new MemoryStore({ url: URL_A, etag: '"v1"', total: 5000 }),
+      env(fetch),
+      options(),
+    );
+    expect(result.bytes).toBe(5000);
+    expect(state.bodyBytes).toBe(0);
+    expect(sink.data).toEqual(file);
+  });
+
+  it.each<[string, (s: ReturnType<typeof server>['state']) => void, Behaviour[]]>([
+    [
+      'the file changed on the server (new ETag)',
+      (s) => {
+        s.file = bytes(8000, 7);
+        s.etag = '"v2"';
+      },
+      [],
+    ],
+    ['the server ignores Range', () => undefined, ['ignoreRange']],
+    ['the range answer starts elsewhere', () => undefined, [{ wrongStart: 10 }]],
+  ])('starts again from zero when %s', async (_name, change, plan) => {
+    const { state, fetch } = server(bytes(10_000), '"v1"', [{ cutAfter: 3000 }, ...plan]);
+    const wrapped = async (url: string, init: RequestInit) => {
+      if (state.requests.length === 1) change(state);
+      return fetch(url, init);
+    };
+    const sink = new MemorySink();
+    await runDownload(sink, new MemoryStore(), env(wrapped), options());
+    expect(sink.data).toEqual(state.file);
+  });
+
+  it('starts again from zero without a validator', async () => {
+    const file = bytes(10_000);
+    const { state, fetch } = server(file, null, [{ cutAfter: 3000 }]);
+    const sink = new MemorySink();
+    await runDownload(sink, new MemoryStore(), env(fetch), options());
+    expect(sink.data).toEqual(file);
+    expect(state.requests[1]).toEqual({});
+  });
+
+  it('ignores a stored part of another address', async () => {
+    const sink = new MemorySink();
+    sink.write(bytes(3000, 9), 0);
+    const { state, fetch } = server(bytes(4000), '"v1"');
+    await runDownload(
+      sink,
+      new MemoryStore({ url: 'https://old.test/a.zip', etag: '"v1"', total: 4000 }),
+      env(fetch),
+      options(),
+    );
+    expect(state.requests[0]).toEqual({});
+    expect(sink.data).toEqual(bytes(4000));
+  });
+
+  it('retries a server error and a stalled connection', async () => {
+    const { state, fetch } = server(bytes(2000), '"v1"', [{ status: 503 }, 'stall']);
+    const sink = new MemorySink();
+    const result = await runDownload(sink, new MemoryStore(), env(fetch), options({ idleTimeoutMs: 20 }));
+    expect(result.attempts).toBe(3);
+    expect(sink.data).toEqual(state.file);
+  });
+
+  it('gives up after the retries, keeping the part for a later run', async () => {
+    const plan: Behaviour[] = [{ cutAfter: 1000 }, { status: 503 }, { status: 503 }, { status: 503 }];
+    const { fetch } = server(bytes(5000), '"v1"', plan);
+    const sink = new MemorySink();
+    const store = new MemoryStore();
+    const error = await rejection(runDownload(sink, store, env(fetch), options()));
+    expect(error.code).toBe('Network');
+    expect(sink.data.length).toBe(1000);
+    expect(store.record?.etag).toBe('"v1"');
+  });
+
+  it.each([
+    ['a missing file', { status: 404 }, 'Http'],
+    ['a file larger than the free space', 'normal', 'NoSpace'],
+  ] as const)('fails without retrying on %s', async (_name, behaviour, code) => {
+    const { state, fetch } = server(bytes(5000), '"v1"', [behaviour]);
+    const error = await rejection(
+      runDownload(new MemorySink(), new MemoryStore(), env(fetch, 100), options()),
+    );
+    expect(error.code).toBe(code);
+    expect(state.requests).toHaveLength(1);
+  });
+
+  it('stops when cancelled', async () => {
+    const controller = new AbortController();
+    const { fetch } = server(bytes(5000), '"v1"', ['stall']);
+    const running = runDownload(
+      new MemorySink(),
+      new MemoryStore(),
+      env(fetch),
+      options({ signal: controller.signal }),
+    );
+    setTimeout(() => controller.abort(), 10);
+    expect((await rejection(running)).code).toBe('Aborted');
+  });
+});
+
+describe('progressStepper', () => {
+  it('reports each step of ten once, and -1 without a total', () => {
+    const step = progressStepper(10);
+    const reported = [0, 5, 9, 10, 15, 19, 20, 55, 99, 100].map((received) => step(received, 100));
+    expect(reported).toEqual([0, null, null, 10, null, null, 20, 50, 90, 100]);
+    const unknown = progressStepper(10);
+    expect([unknown(10, null), unknown(20, null)]).toEqual([-1, null]);
+  });
+});
+
+describe('parseContentRange', () => {
+  it.each([
+    ['bytes 100-199/1000', { start: 100, total: 1000 }],
+    ['bytes 0-0/*', { start: 0, total: null }],
+    ['bytes */1000', { start: null, total: 1000 }],
+    ['items 1-2/3', null],
+    [null, null],
+  ])('%j', (value, expected) => {
+    expect(parseContentRange(value)).toEqual(expected);
+  });
+});

@@ -1,0 +1,239 @@
+// One download into a file that survives interruptions: after a network drop it asks for the
+// rest with a Range request guarded by If-Range (the ETag of the first answer), so bytes already
+// stored are not fetched again while the file on the server is unchanged. Run by the download
+// worker; written against small interfaces so that it can be tested without a browser.
+
+export interface DownloadSink {
+  /** Bytes already in the file. */
+  size(): number | Promise<number>;
+  truncate(size: number): void | Promise<void>;
+  write(data: Uint8Array, at: number): void | Promise<void>;
+  flush(): void | Promise<void>;
+}
+
+/** What is needed to resume the file: the address and the validator of the answer it came from. */
+export interface ResumeRecord {
+  url: string;
+  etag: string;
+  total: number | null;
+}
+
+export interface ResumeStore {
+  load(): Promise<ResumeRecord | null>;
+  save(record: ResumeRecord | null): Promise<void>;
+}
+
+export interface DownloadEnvironment {
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  /** Waits ms (less when the network comes back); rejects when signal aborts. */
+  wait(ms: number, signal: AbortSignal): Promise<void>;
+  /** Free storage in bytes, when known. */
+  freeBytes(): Promise<number | null>;
+}
+
+export interface DownloadOptions {
+  url: string;
+  headers: Record<string, string>;
+  connectTimeoutMs: number;
+  /** A connection that delivers nothing for this long counts as dropped. */
+  idleTimeoutMs: number;
+  /** Waits before each retry after a failed attempt in a row; an attempt that got bytes resets the count. */
+  retryDelaysMs: readonly number[];
+  requiresStorageNotLow: boolean;
+  signal: AbortSignal;
+  onProgress(received: number, total: number | null): void;
+  log?(message: string): void;
+}
+
+export interface DownloadResult {
+  bytes: number;
+  attempts: number;
+  /** Offsets at which a Range answer continued the file. */
+  resumedAt: number[];
+}
+
+export type DownloadErrorCode = 'Network' | 'Http' | 'NoSpace' | 'Aborted';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly code: DownloadErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+/** Flush the file to storage every so many bytes, so that a closed tab keeps what it got. */
+const FLUSH_EVERY_BYTES = 8 * 1024 * 1024;
+
+function retryableStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+// "bytes 100-199/1000" gives start and total; "bytes */1000" (an unsatisfiable range) the total only.
+export function parseContentRange(
+  value: string | null,
+): { start: number | null; total: number | null } | null {
+  if (!value) return null;
+  const full = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(value.trim());
+  if (full) return { start: Number(full[1]), total: full[3] === '*' ? null : Number(full[3]) };
+  const unsatisfied = /^bytes \*\/(\d+)$/.exec(value.trim());
+  if (unsatisfied) return { start: null, total: Number(unsatisfied[1]) };
+  return null;
+}
+
+/** The percentages worth reporting, in steps: null while the step has not changed. */
+export function progressStepper(step: number): (received: number, total: number | null) => number | null {
+  let last = Number.NaN;
+  return (received, total) => {
+    const percent =
+      total === null || total <= 0 ? -1 : Math.floor(Math.min(100, (received * 100) / total) / step) * step;
+    if (percent === last) return null;
+    last = percent;
+    return percent;
+  };
+}
+
+function asError(error: unknown, signal: AbortSignal): DownloadError {
+  if (signal.aborted) return new DownloadError('Aborted', 'Download cancelled');
+  if (error instanceof DownloadError) return error;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return new DownloadError('NoSpace', 'Not enough storage for the download');
+  }
+  // fetch and body reads fail with TypeError on a network drop, and with AbortError on our timeouts
+  return new DownloadError('Network', error instanceof Error ? error.message : String(error));
+}
+
+/** Runs one download to its end, resuming after drops; rejects with a DownloadError. */
+export async function runDownload(
+  sink: DownloadSink,
+  store: ResumeStore,
+  env: DownloadEnvironment,
+  options: DownloadOptions,
+): Promise<DownloadResult> {
+  const { signal, log = () => undefined } = options;
+  let record = await store.load();
+  let offset = await sink.size();
+  const restart = async () => {
+    offset = 0;
+    record = null;
+    await sink.truncate(0);
+    await store.save(null);
+  };
+  if (
+    !record ||
+    record.url !== options.url ||
+    offset === 0 ||
+    (record.total !== null && offset > record.total)
+  ) {
+    await restart();
+  }
+  const resumedAt: number[] = [];
+  let attempts = 0;
+  let failures = 0;
+
+  for (;;) {
+    if (signal.aborted) throw new DownloadError('Aborted', 'Download cancelled');
+    attempts++;
+    const attempt = new AbortController();
+    const stop = () => attempt.abort();
+    signal.addEventListener('abort', stop);
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(stop, options.connectTimeoutMs);
+    let gotBytes = false;
+    try {
+      const headers: Record<string, string> = { ...options.headers };
+      const resuming: ResumeRecord | null = offset > 0 ? record : null;
+      if (resuming) {
+        headers['Range'] = `bytes=${offset}-`;
+        headers['If-Range'] = resuming.etag;
+      }
+      const response = await env.fetch(options.url, { headers, signal: attempt.signal, cache: 'no-store' });
+      clearTimeout(timer);
+      const etag = response.headers.get('etag');
+      let total: number | null;
+      if (resuming && (response.status === 206 || response.status === 416)) {
+        const range = parseContentRange(response.headers.get('content-range'));
+        const sameFile =
+          range !== null &&
+          (etag === null || etag === resuming.etag) &&
+          (resuming.total === null || range.total === resuming.total);
+        if (response.status === 416) {
+          await response.body?.cancel();
+          if (sameFile && range.total === offset) {
+            log(`already complete at ${offset} bytes`);
+            options.onProgress(offset, offset);
+            return { bytes: offset, attempts, resumedAt };
+          }
+          log('stored part does not match the file on the server; starting again');
+          await restart();
+          continue;
+        }
+        if (!sameFile || range.start !== offset) {
+          await response.body?.cancel();
+          log('range answer does not continue the stored part; starting again');
+          await restart();
+          continue;
+        }
+        total = range.total;
+        resumedAt.push(offset);
+        log(`resuming at ${offset} of ${total ?? '?'} bytes`);
+      } else if (response.status === 200) {
+        if (offset > 0) log(`server sent the whole file again (had ${offset} bytes)`);
+        await restart();
+        const length = response.headers.get('content-length');
+        total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+        record = etag ? { url: options.url, etag, total } : null;
+        await store.save(record);
+      } else {
+        await response.body?.cancel();
+        const code = retryableStatus(response.status) ? 'Network' : 'Http';
+        throw new DownloadError(code, `HTTP ${response.status} for ${options.url}`);
+      }
+      if (options.requiresStorageNotLow && total !== null) {
+        const free = await env.freeBytes();
+        if (free !== null && total - offset > free)
+          throw new DownloadError('NoSpace', 'Not enough storage for the download');
+      }
+      options.onProgress(offset, total);
+      if (!response.body) throw new DownloadError('Network', 'The answer has no body');
+      const reader = response.body.getReader();
+      let unflushed = 0;
+      for (;;) {
+        clearTimeout(timer);
+        timer = setTimeout(stop, options.idleTimeoutMs);
+        const { done, value } = await reader.read();
+        if (done) break;
+        await sink.write(value, offset);
+        offset += value.length;
+        unflushed += value.length;
+        gotBytes = true;
+        if (unflushed >= FLUSH_EVERY_BYTES) {
+          await sink.flush();
+          unflushed = 0;
+        }
+        if (total !== null && offset > total) throw new DownloadError('Network', 'More bytes than announced');
+        options.onProgress(offset, total);
+      }
+      clearTimeout(timer);
+      await sink.flush();
+      if (total !== null && offset !== total)
+        throw new DownloadError('Network', `Connection ended at ${offset} of ${total}`);
+      return { bytes: offset, attempts, resumedAt };
+    } catch (error) {
+      clearTimeout(timer);
+      const problem = asError(error, signal);
+      await Promise.resolve(sink.flush()).catch(() => undefined);
+      if (problem.code !== 'Network') throw problem;
+      if (gotBytes) failures = 0;
+      const delay = options.retryDelaysMs[failures];
+      if (delay === undefined) throw problem;
+      failures++;
+      log(`attempt ${attempts} failed (${problem.message}); retrying in ${delay} ms at ${offset} bytes`);
+      await env.wait(delay, signal).catch(() => undefined);
+      if (!record && offset > 0) await restart();
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+// Messages between the page and the download and unzip workers. Paths are OPFS path segments
+// (the page's "/storage" root is the OPFS root).
+
+export interface ExtractSummaryMessage {
+  files: number;
+  directories: number;
+  bytes: number;
+}
+
+export type UnzipRequest = { type: 'extract'; archive: string[]; destination: string[] } | { type: 'abort' };
+
+export type UnzipReply =
+  | { type: 'progress'; read: number; total: number }
+  | { type: 'done'; summary: ExtractSummaryMessage }
+  | { type: 'error'; code: string; message: string };
+
+export interface DownloadTaskMessage {
+  id: string;
+  url: string;
+  /** Folder of the file, as OPFS path segments. */
+  directory: string[];
+  fileName: string;
+  headers: Record<string, string>;
+  connectTimeoutMs: number;
+  requiresStorageNotLow: boolean;
+}
+
+export type DownloadRequest =
+  | { type: 'configure'; step: number; debug: boolean }
+  | { type: 'enqueue'; task: DownloadTaskMessage }
+  | { type: 'cancelAll'; requestId: number };
+
+export type DownloadReply =
+  | { type: 'status'; id: string; status: number; progress: number }
+  | { type: 'enqueued'; requestedId: string; id: string }
+  | { type: 'cancelled'; requestId: number }
+  | { type: 'log'; message: string };

@@ -1,0 +1,102 @@
+// DirLike over an OPFS folder handle, for the unzip worker. Every call is bounded by a timeout:
+// a stuck storage call must become an error, never a frozen extraction.
+import type { DirLike, FileSink } from './extractPack.ts';
+
+const CALL_TIMEOUT_MS = 30_000;
+/** Closing commits a whole file and can take longer for a large one. */
+const CLOSE_TIMEOUT_MS = 120_000;
+
+export function timed<T>(promise: Promise<T>, what: string, ms = CALL_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not finish in time`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+interface Movable {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Walks (and with create, makes) the folders of segments below root. */
+export async function openFolder(
+  root: FileSystemDirectoryHandle,
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let handle = root;
+  for (const name of segments)
+    handle = await timed(handle.getDirectoryHandle(name, { create }), 'Opening a folder');
+  return handle;
+}
+
+export class OpfsDir implements DirLike {
+  constructor(readonly handle: FileSystemDirectoryHandle) {}
+
+  async dir(name: string, create: boolean): Promise<DirLike> {
+    return new OpfsDir(await timed(this.handle.getDirectoryHandle(name, { create }), 'Opening a folder'));
+  }
+
+  async createFile(name: string): Promise<FileSink> {
+    const file = await timed(this.handle.getFileHandle(name, { create: true }), 'Creating a file');
+    const writable = await timed(file.createWritable(), 'Opening a file for writing');
+    return {
+      write: (chunk) => timed(writable.write(chunk as Uint8Array<ArrayBuffer>), 'Writing a file'),
+      close: () => timed(writable.close(), 'Closing a file', CLOSE_TIMEOUT_MS),
+      abort: () => timed(writable.abort(), 'Abandoning a file'),
+    };
+  }
+
+  private async child(name: string): Promise<FileSystemHandle | null> {
+    try {
+      return await timed(this.handle.getFileHandle(name), 'Looking up a file');
+    } catch (error) {
+      if (!(error instanceof DOMException) || (error.name !== 'TypeMismatchError' && !isNotFound(error)))
+        throw error;
+    }
+    try {
+      return await timed(this.handle.getDirectoryHandle(name), 'Looking up a folder');
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async has(name: string): Promise<boolean> {
+    return (await this.child(name)) !== null;
+  }
+
+  async names(): Promise<string[]> {
+    const out: string[] = [];
+    const keys = (this.handle as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of keys) out.push(name);
+    return out;
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await timed(this.handle.removeEntry(name, { recursive: true }), 'Removing');
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async move(name: string, to: DirLike, newName: string): Promise<void> {
+    if (!(to instanceof OpfsDir)) throw new Error('Can only move within storage');
+    const handle = await this.child(name);
+    if (!handle) throw new DOMException(`No ${name} to move`, 'NotFoundError');
+    await timed((handle as unknown as Movable).move(to.handle, newName), 'Moving');
+  }
+}
