@@ -126,6 +126,21 @@ test.describe('contact form', () => {
     });
   }
 
+  test('a file that is not an image is refused with a message', async ({ page }) => {
+    const log = chooserLog(page);
+    log.answers.push((chooser) =>
+      chooser.setFiles({
+        name: 'scan.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not really a picture'),
+      }),
+    );
+    await page.getByRole('button', { name: 'Attachment', exact: true }).click();
+    await expect(page.getByText('This image could not be read')).toBeVisible();
+    await expect(thumbnails(page)).toHaveCount(0);
+    expect(await pickedFiles(page)).toEqual([]);
+  });
+
   test('a submission is stored with both attachments, shows the server message and closes the page', async ({
     page,
   }) => {

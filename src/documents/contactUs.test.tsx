@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform, type HttpClient, type Platform } from '../platform/index.ts';
-import { FakeImagePicker } from '../platform/imagePicker.ts';
+import { FakeImagePicker, ImagePickerError } from '../platform/imagePicker.ts';
 import { Navigator, useNavigator } from '../platform/navigator.tsx';
 import { MemoryStorage } from '../platform/storage.memory.ts';
 import { FakeUrlLauncher } from '../platform/urlLauncher.ts';
@@ -180,6 +180,15 @@ describe('ContactUs form', () => {
     expect((screen.getByLabelText('Comments') as HTMLTextAreaElement).value).toBe('Hello');
     expect(screen.getAllByRole('button', { name: /^Remove attachment/ })).toHaveLength(1);
     expect(storage.files.has('/storage/picked/one.jpg')).toBe(true);
+  });
+
+  it('tells the user when the chosen file is not a readable image, and attaches nothing', async () => {
+    await openContact();
+    picker.answerNext(Promise.reject(new ImagePickerError('Unreadable', 'not an image')));
+    fireEvent.click(screen.getByRole('button', { name: 'Attachment' }));
+    await settle();
+    expect(current.toast.shown).toEqual(['This image could not be read']);
+    expect(screen.queryAllByRole('button', { name: /^Remove attachment/ })).toHaveLength(0);
   });
 
   it('drops the picked images and a late pick when the page is left', async () => {
