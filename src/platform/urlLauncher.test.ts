@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher, isLaunchable } from './urlLauncher.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserUrlLauncher, FakeUrlLauncher, isLaunchable } from './urlLauncher.ts';
 
 describe('isLaunchable', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('FakeUrlLauncher', () => {
     expect(await launcher.launch('javascript:alert(1)')).toBe(false);
     expect(await launcher.launch('https://example.test/')).toBe(true);
     expect(launcher.launched).toEqual(['https://example.test/']);
+  });
+});
+
+describe('BrowserUrlLauncher', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens web addresses in a new context, hands mail addresses to their handler, refuses the rest', async () => {
+    const open = vi.fn();
+    const location = { href: 'http://127.0.0.1/' };
+    vi.stubGlobal('window', { open, location });
+    const launcher = new BrowserUrlLauncher();
+    expect(await launcher.launch('https://video.test/v/1')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://video.test/v/1', '_blank', 'noopener,noreferrer');
+    expect(await launcher.launch('MAILTO:support@example.test')).toBe(true);
+    expect(location.href).toBe('MAILTO:support@example.test');
+    expect(await launcher.launch('javascript:alert(1)')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(location.href).toBe('MAILTO:support@example.test');
   });
 });

@@ -28,7 +28,8 @@ export class BrowserUrlLauncher implements UrlLauncher {
 
   async launch(url: string): Promise<boolean> {
     if (!isLaunchable(url)) return false;
-    if (url.startsWith('mailto:') || url.startsWith('tel:') || url.startsWith('sms:')) {
+    // Mail, phone and message addresses go to their handler without opening an empty tab.
+    if (new URL(url).protocol !== 'https:' && new URL(url).protocol !== 'http:') {
       window.location.href = url;
       return true;
     }
