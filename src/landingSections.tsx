@@ -11,7 +11,7 @@ import { TintedIcon } from './appBar.tsx';
 export function Rule({ height, thickness }: { height: number; thickness: number }): ReactNode {
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ width: '100%', height: thickness, bgcolor: 'divider' }} />
+      <Box sx={{ width: '100%', height: `${thickness}px`, bgcolor: 'divider' }} />
     </Box>
   );
 }
