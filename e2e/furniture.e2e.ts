@@ -1,14 +1,14 @@
 // The page furniture on a real topic page (an Anatomy topic of the fixture content): breadcrumb
 // title, reading-settings panel with its font slider and "Reset Page", and the home button.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FURNITURE_TOPIC } from './fixture/40-furniture.fixture.ts';
+import { FURNITURE_TOPIC, LONG_TOPIC } from './fixture/40-furniture.fixture.ts';
 
 /** Home → Anatomy section → the fixture topic: the topic page is then three pages deep. */
-async function openTopic(page: Page): Promise<void> {
+async function openTopic(page: Page, topic = FURNITURE_TOPIC): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
-  await page.getByRole('list', { name: 'Topics' }).getByText(FURNITURE_TOPIC, { exact: true }).click();
+  await page.getByRole('list', { name: 'Topics' }).getByText(topic, { exact: true }).click();
   await expect(topicPage(page).getByRole('heading', { name: 'Axial view' })).toBeVisible();
 }
 
@@ -40,6 +40,30 @@ test('the breadcrumb shows the section label and the topic', async ({ page }) =>
   await expect(title).toHaveText(`ANATOMY  ${FURNITURE_TOPIC}`);
   expect(await fontSize(title.getByText('ANATOMY'))).toBe(12);
   expect(await fontSize(title.getByText(FURNITURE_TOPIC))).toBe(14);
+});
+
+test('a long topic name is clipped in its crumb and the crumb row scrolls sideways', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name === 'tablet', 'the name fits in the wide title bar of a tablet');
+  await openTopic(page, LONG_TOPIC);
+  const row = topicPage(page).getByTestId('breadcrumbs');
+  const sizes = await row.evaluate((el) => {
+    const crumb = el.lastElementChild as HTMLElement;
+    return {
+      row: el.clientWidth,
+      content: el.scrollWidth,
+      crumb: crumb.clientWidth,
+      text: crumb.scrollWidth,
+    };
+  });
+  expect(sizes.text).toBeGreaterThan(sizes.crumb);
+  expect(sizes.crumb).toBeLessThanOrEqual(sizes.row);
+  expect(sizes.content).toBeGreaterThan(sizes.row);
+  await row.hover();
+  await page.mouse.wheel(300, 0);
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await page.screenshot({ path: `/tmp/startup-furniture-long-${info.project.name}.png` });
 });
 
 test('the font slider resizes heading and body text on the page behind the panel', async ({ page }, info) => {
