@@ -11,6 +11,7 @@ import {
   sectionsOf,
   serverCatalogue,
   suggestionTexts,
+  outside,
 } from './homeKit.ts';
 
 /** The number of grid columns, counted from the left edges of the section cards. */
@@ -158,7 +159,7 @@ test.describe('drawer', () => {
     page,
     context,
   }, info) => {
-    await context.route('https://quorvane.example/**', (route) => route.fulfill({ body: 'privacy page' }));
+    await context.route(outside, (route) => route.fulfill({ body: 'outside page' }));
     await openHome(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('presentation').filter({ has: page.getByRole('list', { name: 'Menu' }) });
@@ -166,7 +167,7 @@ test.describe('drawer', () => {
     await page.screenshot({ path: `/tmp/home-drawer-${info.project.name}.png` });
     const popup = context.waitForEvent('page');
     await drawer.getByRole('button', { name: 'Privacy Policy' }).click();
-    expect((await popup).url()).toContain('privacy');
+    expect(outside(new URL((await popup).url()))).toBe(true);
     await expect(drawer.getByRole('list', { name: 'Menu' })).toBeVisible();
     await expectTopPage(page, 'LandingPage');
   });

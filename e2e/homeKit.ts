@@ -98,3 +98,6 @@ export async function suggestionTexts(page: Page): Promise<string[]> {
     .getByRole('option')
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.trim().split(/\n+/).join(' | ')));
 }
+
+/** An address outside the app's own origin (the settings' outside pages); tests answer these themselves. */
+export const outside = (url: URL): boolean => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost';

@@ -22,7 +22,11 @@ export function VideoScreen({ videoList }: VideoScreenProps): ReactNode {
   );
   return (
     <SimplePage title="Videos" actions={channel}>
-      <Box component="ul" aria-label="Videos" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}>
+      <Box
+        component="ul"
+        aria-label="Videos"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}
+      >
         {videoList.map((video, i) => (
           <Fragment key={i}>
             {i > 0 && <Divider component="li" aria-hidden sx={{ borderBottomWidth: 0.9, mx: '20px' }} />}
