@@ -8,16 +8,18 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { topicImages, type ImageUrlCache } from './imageCache.ts';
 import { decodeImage } from './platform/localImage.ts';
 
-export type ImageFit = 'width' | 'cover' | 'contain';
+export type ImageFit = 'width' | 'cover' | 'contain' | 'fill';
 
 export interface ImageTileProps {
   /** Folder of the image relative to the asset root, without a trailing "/" ("anatomy/Brain"). */
   folder: string;
   file: string;
-  /** "width": the picture takes the tile's width at its own aspect ratio; "cover"/"contain" fill the tile's box. */
+  /** "width": the picture takes the tile's width at its own aspect ratio; "cover"/"contain"/"fill" fill the tile's box. */
   fit?: ImageFit;
   /** Text shown when the image could not be loaded. */
   noDataText?: string;
+  /** Shown above the picture once it is ready, and tappable with it. */
+  caption?: ReactNode;
   /** Drawn over the bottom of the picture (a caption strip, for instance). */
   overlay?: ReactNode;
   /** Makes the picture a button. */
@@ -46,6 +48,7 @@ export function ImageTile({
   file,
   fit = 'width',
   noDataText = 'No Image!',
+  caption,
   overlay,
   onTap,
   alt = '',
@@ -103,7 +106,7 @@ export function ImageTile({
   else if (tile.kind === 'noData') body = statusText(noDataText);
   else if (tile.kind === 'decoding') body = <CircularProgress aria-label="Preparing image" size={28} />;
   else if (tile.kind === 'ready') {
-    const picture = (
+    const image = (
       <Box
         component="img"
         src={tile.url}
@@ -115,6 +118,14 @@ export function ImageTile({
             : { width: '100%', height: 'auto', display: 'block' }
         }
       />
+    );
+    const picture = caption ? (
+      <>
+        {caption}
+        {image}
+      </>
+    ) : (
+      image
     );
     body = (
       <>

@@ -178,6 +178,8 @@ export interface TopicFrameProps {
   pageKeyOn: PageKeyPlace;
   /** Space around the content column, in pixels (0 when not given). */
   contentPadding?: number;
+  /** A title bar of the page's own, in place of the standard one (a white bar, for instance). */
+  titleBar?: ReactElement;
   /** Opens the section's reference PDF; without it there is no "references" button. */
   references?: () => void;
   children: ReactNode;
@@ -264,7 +266,7 @@ export function TopicFrame(props: TopicFrameProps): ReactElement {
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <TitleBar title={title} actions={[homeButtonIcon(), settingButtonIcon()]} />
+      {props.titleBar ?? <TitleBar title={title} actions={[homeButtonIcon(), settingButtonIcon()]} />}
       {body}
     </Box>
   );
