@@ -1,0 +1,36 @@
+// A child process of the generator: renders the images it is sent and writes their files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ImageSpec } from './imageSpec.ts';
+import { renderImageFile } from './imageFile.ts';
+
+export interface RenderJob {
+  outDir: string;
+  small: boolean;
+  images: [string, ImageSpec][];
+}
+
+export function renderJobs(job: RenderJob): number {
+  let bytes = 0;
+  for (const [relative, spec] of job.images) {
+    const data = renderImageFile(relative, spec, job.small);
+    const target = path.join(job.outDir, relative);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, data);
+    bytes += data.length;
+  }
+  return bytes;
+}
+
+const send = process.send?.bind(process);
+if (send) {
+  process.once('message', (job: RenderJob) => {
+    try {
+      send({ bytes: renderJobs(job) }, () => process.exit(0));
+    } catch (error) {
+      send({ error: String(error instanceof Error ? (error.stack ?? error.message) : error) }, () =>
+        process.exit(1),
+      );
+    }
+  });
+}
