@@ -88,7 +88,7 @@ describe('packaged assets', () => {
   // Tinted icons are recoloured through their alpha channel; an opaque backdrop or a second colour
   // would come out as a filled square or lose its detail.
   it.each([
-    ...NAMED['title bar and settings panel'],
+    ...(NAMED['title bar and settings panel'] ?? []),
     'youtube.png',
     'intro.png',
     'mri.png',
