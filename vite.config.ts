@@ -18,7 +18,8 @@ export default defineConfig({
       manifest: {
         name: 'QUORVANE',
         short_name: 'QUORVANE',
-        description: 'MRI planning, anatomy, pathology, artefacts and technique for radiographers and students.',
+        description:
+          'MRI planning, anatomy, pathology, artefacts and technique for radiographers and students.',
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -34,7 +35,16 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,pdf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/science\//],
+        navigateFallbackDenylist: [/^\/science\//, /^\/csp-report/],
+        // Video thumbnails may be shown stale offline; every other server answer is left to the
+        // offline pack.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/science/public/assets/video_thumbnail/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'video-thumbnails', expiration: { maxEntries: 200 } },
+          },
+        ],
       },
     }),
   ],
