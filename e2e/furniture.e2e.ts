@@ -1,15 +1,20 @@
 // The page furniture on a real topic page (an Anatomy topic of the fixture content): breadcrumb
 // title, reading-settings panel with its font slider and "Reset Page", and the home button.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FURNITURE_TOPIC, LONG_TOPIC } from './fixture/40-furniture.fixture.ts';
+import {
+  FURNITURE_TOPIC,
+  LONG_TOPIC,
+  TECHNIQUE_HEADINGS,
+  TECHNIQUE_TOPIC,
+} from './fixture/40-furniture.fixture.ts';
 
-/** Home → Anatomy section → the fixture topic: the topic page is then three pages deep. */
-async function openTopic(page: Page, topic = FURNITURE_TOPIC): Promise<void> {
+/** Home → section → topic: the topic page is then three pages deep. */
+async function openTopic(page: Page, topic = FURNITURE_TOPIC, section = 'Anatomy', first = 'Axial view') {
   await page.goto('about:blank');
   await page.goto('/');
-  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
+  await page.getByTestId('section-grid').getByText(section, { exact: true }).click();
   await page.getByRole('list', { name: 'Topics' }).getByText(topic, { exact: true }).click();
-  await expect(topicPage(page).getByRole('heading', { name: 'Axial view' })).toBeVisible();
+  await expect(topicPage(page).getByRole('heading', { name: first })).toBeVisible();
 }
 
 const topicPage = (page: Page) => page.locator('.page-layer[data-page-depth="2"]');
@@ -107,6 +112,20 @@ test('"Reset Page" closes the panel, restores the sizes and scrolls back to the 
   // The content column carries the page key: its start is back at the top of the view.
   const content = topicPage(page).getByTestId('topic-content');
   await expect.poll(async () => Math.abs(await offsetInView(content))).toBeLessThan(1);
+});
+
+test('a tap on an entry of the "Topics" list closes the panel and brings its heading to the top', async ({
+  page,
+}) => {
+  const [first, second] = TECHNIQUE_HEADINGS as [string, string, string];
+  await openTopic(page, TECHNIQUE_TOPIC, 'Technique', first);
+  await topicPage(page).getByRole('button', { name: 'Settings' }).click();
+  const rows = panel(page).getByRole('list', { name: 'Topics' }).getByRole('button');
+  await expect(rows).toHaveText(TECHNIQUE_HEADINGS.map((name, i) => `${i + 1}. ${name.toUpperCase()}`));
+  await rows.nth(1).click();
+  await expect(panel(page)).toHaveCount(0);
+  const heading = topicPage(page).getByRole('heading', { name: second });
+  await expect.poll(async () => Math.abs(await offsetInView(heading))).toBeLessThan(1);
 });
 
 test('the close image closes the panel', async ({ page }) => {
