@@ -54,6 +54,19 @@ export function Carousel({
     };
   }, [api, onIndexChange]);
 
+  // Whether the pages are at rest (not dragged, not snapping), for whoever waits for a swipe to end.
+  useEffect(() => {
+    if (!api) return;
+    const root = api.rootNode();
+    const moving = () => (root.dataset.settled = 'false');
+    const settled = () => (root.dataset.settled = 'true');
+    settled();
+    api.on('scroll', moving).on('settle', settled);
+    return () => {
+      api.off('scroll', moving).off('settle', settled);
+    };
+  }, [api]);
+
   const pages: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     pages.push(
