@@ -1,5 +1,7 @@
 // RGBA images with the few drawing operations the sample images need (lines, boxes, bitmap
 // text), and their PNG and JPEG encodings.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { GLYPH_HEIGHT, glyph, textWidth } from './font.ts';
@@ -37,7 +39,8 @@ export class Image {
 
   static filled(width: number, height: number, color: Rgb): Image {
     const image = new Image(width, height);
-    image.fillRect(0, 0, width, height, color);
+    const pixel = Uint8Array.of(color[0], color[1], color[2], 255);
+    new Uint32Array(image.data.buffer).fill(new Uint32Array(pixel.buffer)[0] ?? 0);
     return image;
   }
 
@@ -142,15 +145,39 @@ export { GLYPH_HEIGHT, textWidth };
 export function encodePng(image: Image): Uint8Array {
   const png = new PNG({ width: image.width, height: image.height });
   png.data = Buffer.from(image.data);
-  return new Uint8Array(PNG.sync.write(png, { colorType: 2 }));
+  // No per-row filter search: the pictures are flat or noisy, where it gains little and costs much.
+  return new Uint8Array(PNG.sync.write(png, { colorType: 6, filterType: 0, deflateLevel: 6 }));
 }
 
+type JpegInput = { data: Buffer; width: number; height: number };
+type JpegEncoder = { encode(image: JpegInput, quality: number): Buffer };
+
+/**
+ * jpeg-js builds its Huffman and lookup tables in its encoder's constructor (about 30 ms) but
+ * exports only a function that makes a new encoder for every image, which would dominate the
+ * time of small images. Its encoder object can encode any number of images, so one is made from
+ * the library's own source and kept (same bytes); if that ever fails, the exported function is used.
+ */
+const sharedJpegEncoder = ((): JpegEncoder | undefined => {
+  try {
+    const require = createRequire(import.meta.url);
+    const source = readFileSync(require.resolve('jpeg-js/lib/encoder.js'), 'utf8');
+    const make = new Function('module', `${source}\nreturn JPEGEncoder;`) as (
+      module: object,
+    ) => new (quality: number) => JpegEncoder;
+    const Encoder = make({ exports: {} });
+    return new Encoder(82);
+  } catch {
+    return undefined;
+  }
+})();
+
 export function encodeJpeg(image: Image, quality = 82): Uint8Array {
-  const encoded = jpeg.encode(
-    { data: Buffer.from(image.data), width: image.width, height: image.height },
-    quality,
-  );
-  return new Uint8Array(encoded.data);
+  const input = { data: Buffer.from(image.data), width: image.width, height: image.height };
+  const data = sharedJpegEncoder
+    ? sharedJpegEncoder.encode(input, quality)
+    : jpeg.encode(input, quality).data;
+  return new Uint8Array(data);
 }
 
 export function encode(image: Image, format: 'png' | 'jpg'): Uint8Array {
