@@ -33,6 +33,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // The service worker precaches the whole shell on first load; only the install tests need it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,10 +1,10 @@
 // The app root: theme, the one reading-settings model, page stack, toasts and the loading overlay.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { UpdateCartContext, UpdateCartData } from './models/UpdateCart.ts';
 import { platform } from './platform/index.ts';
 import { OverlayHost } from './platform/loadingOverlay.tsx';
-import { Navigator } from './platform/navigator.tsx';
+import { Navigator, elementsOf, recordedPages, type PageRegistry } from './platform/navigator.tsx';
 import { ToastHost } from './platform/toast.tsx';
 import { pageRegistry } from './pages.ts';
 import { SplashScreen } from './splash.tsx';
@@ -20,15 +20,27 @@ export function lazyUpdateCart(): () => UpdateCartData {
   return () => (model ??= new UpdateCartData());
 }
 
+/**
+ * The pages recorded in the current history entry by an earlier visit (a reload, or the browser
+ * restoring a tab), when they can all be rebuilt over a landing page; null otherwise.
+ */
+export function restorablePages(registry: PageRegistry): ReactElement[] | null {
+  const records = recordedPages();
+  if (!records || records.length < 2 || records[0]?.name !== 'LandingPage') return null;
+  return elementsOf(records, registry);
+}
+
 export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
   const theme = useMemo(() => buildTheme(darkThemeEnabled), [darkThemeEnabled]);
   const [updateCart] = useState(lazyUpdateCart);
+  // Read before the page stack writes its first history entry.
+  const [restore] = useState(() => restorablePages(pageRegistry));
   const { toast, overlay } = platform();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <UpdateCartContext.Provider value={updateCart}>
-        <Navigator initial={<SplashScreen />} registry={pageRegistry} />
+        <Navigator initial={<SplashScreen next={restore} />} registry={pageRegistry} />
         <ToastHost queue={toast} />
         <OverlayHost controller={overlay} />
       </UpdateCartContext.Provider>

@@ -8,6 +8,7 @@ import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
 import { platform } from './platform/index.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { startUp } from './startup.ts';
 import { lightRoles, darkRoles } from './theme.ts';
 
@@ -16,7 +17,12 @@ async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   const { darkThemeEnabled } = await startUp(platform());
   document.documentElement.style.background = (darkThemeEnabled ? darkRoles : lightRoles).pageBackground;
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', darkThemeEnabled ? '#000000' : '#FFFFFF');
   createRoot(container).render(<MyApp darkThemeEnabled={darkThemeEnabled} />);
+  // Not awaited: the app shell is cached for the next start while this one runs.
+  void registerServiceWorker();
 }
 
 function showStartupError(error: unknown): void {

@@ -1,6 +1,6 @@
 // The splash screen: one second of the app's name, logo and version, then the landing page.
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { homePage } from './homeRoute.tsx';
@@ -8,16 +8,24 @@ import { appVersion } from './startup.ts';
 
 export const SPLASH_MS = 1000;
 
-export function SplashScreen(): ReactNode {
+export interface SplashScreenProps {
+  /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
+  next?: ReactElement[] | null;
+}
+
+export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const nav = useNavigator();
   const { baseTextUnit } = useScreen();
   const [logoPixels, setLogoPixels] = useState<number | null>(null);
 
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.
-    const timer = setTimeout(() => nav.pushAndRemoveAll(homePage()), SPLASH_MS);
+    const timer = setTimeout(() => {
+      if (next && next.length > 0) nav.resetStack(next);
+      else nav.pushAndRemoveAll(homePage());
+    }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [nav]);
+  }, [nav, next]);
 
   // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
   const scale = 0.15 * baseTextUnit;

@@ -143,6 +143,48 @@ describe('Navigator', () => {
   });
 });
 
+describe('after a reload', () => {
+  it('rewinds the earlier entries and walks back down through the restored pages', async () => {
+    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    fireEvent.click(screen.getByText('open over a'));
+    fireEvent.click(screen.getByText('open over a+'));
+    const records = recordedPages() ?? [];
+    cleanup();
+
+    // a new start at the deep entry, first on a start page, then the recorded pages put back
+    let api: ReturnType<typeof useNavigator> | null = null;
+    function Start(): ReactNode {
+      api = useNavigator();
+      return <p>start</p>;
+    }
+    render(<Navigator initial={<Start />} registry={{ ...registry, Start }} />);
+    await settle();
+    expect((window.history.state as { quorvaneDepth: number }).quorvaneDepth).toBe(0);
+    act(() => api?.resetStack(elementsOf(records, registry) ?? []));
+    expect(allLayers()).toEqual(['a:0', 'a+:0', 'a++:0']);
+    expect(recordedPages()).toEqual(records);
+
+    act(() => window.history.back());
+    await settle();
+    expect(allLayers()).toEqual(['a:0', 'a+:0']);
+    act(() => window.history.back());
+    await settle();
+    expect(allLayers()).toEqual(['a:0']);
+  });
+
+  it('leaves only one page when nothing is put back, so that back leaves the app', async () => {
+    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    fireEvent.click(screen.getByText('open over a'));
+    cleanup();
+    render(<Navigator initial={<Counter label="fresh" />} registry={registry} />);
+    await settle();
+    expect((window.history.state as { quorvaneDepth: number }).quorvaneDepth).toBe(0);
+    fireEvent.click(screen.getByText('home from fresh'));
+    await settle();
+    expect(allLayers()).toEqual(['home:0']);
+  });
+});
+
 describe('page records', () => {
   it.each([
     ['an unregistered page', <p key="p">x</p>, null],

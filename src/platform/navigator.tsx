@@ -38,6 +38,9 @@ export interface NavigatorApi {
   pushAndRemoveAll(page: ReactElement): void;
   /** Replaces the top page with another one. */
   replace(page: ReactElement): void;
+  /** Replaces the whole stack with these pages, bottom first, each with its own history entry
+   *  (used to put back the pages of an earlier visit after a reload). */
+  resetStack(pages: ReactElement[]): void;
   /** Number of pages on the stack. */
   depth(): number;
   /** Subscribes to "a page was popped from above this one"; returns the unsubscribe function. */
@@ -137,17 +140,26 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
     [registry],
   );
 
+  /** Writes one history entry per page of the stack, the bottom one over the current entry. */
+  const writeWholeHistory = useCallback(
+    (entries: StackEntry[]) => {
+      entries.forEach((_entry, i) => writeHistory(entries.slice(0, i + 1), i === 0 ? 'replace' : 'push'));
+    },
+    [writeHistory],
+  );
+
   const notifyReturn = useCallback((depth: number) => {
     returnListeners.current.get(depth)?.forEach((listener) => listener());
   }, []);
 
   useEffect(() => {
-    writeHistory(stackRef.current, 'replace');
-    // Bottom entries for restored pages, so that back walks down through them.
+    // After a reload on a deep page the browser keeps the entries of the earlier visit: rewind to
+    // the first of them so that the history holds exactly this stack (restored pages are pushed
+    // again by resetStack).
     const onPop = (event: PopStateEvent) => {
       if (ignorePops.current > 0) {
         ignorePops.current--;
-        if (ignorePops.current === 0) writeHistory(stackRef.current, 'replace');
+        if (ignorePops.current === 0) writeWholeHistory(stackRef.current);
         return;
       }
       const state = event.state as HistoryState | null;
@@ -161,8 +173,16 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
       }
     };
     window.addEventListener('popstate', onPop);
+    const previous = window.history.state as HistoryState | null;
+    const previousDepth = previous && typeof previous.quorvaneDepth === 'number' ? previous.quorvaneDepth : 0;
+    if (previousDepth > 0) {
+      ignorePops.current++;
+      window.history.go(-previousDepth);
+    } else {
+      writeWholeHistory(stackRef.current);
+    }
     return () => window.removeEventListener('popstate', onPop);
-  }, [writeHistory, notifyReturn]);
+  }, [writeWholeHistory, notifyReturn]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -183,7 +203,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
         if (rewind > 0) {
           ignorePops.current++;
           window.history.go(-rewind);
-        } else {
+        } else if (ignorePops.current === 0) {
           writeHistory(next, 'replace');
         }
       },
@@ -193,6 +213,22 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
         setStack(next);
         writeHistory(next, 'replace');
       },
+      resetStack(elements) {
+        if (elements.length === 0) return;
+        const rewind = stackRef.current.length - 1;
+        const next = elements.map((element) => ({ id: nextId++, element }));
+        stackRef.current = next;
+        setStack(next);
+        if (rewind > 0 || ignorePops.current > 0) {
+          // the history is written once the rewind has landed (see onPop)
+          if (rewind > 0) {
+            ignorePops.current++;
+            window.history.go(-rewind);
+          }
+        } else {
+          writeWholeHistory(next);
+        }
+      },
       depth: () => stackRef.current.length,
       onReturn(depth, listener) {
         const set = returnListeners.current.get(depth) ?? new Set();
@@ -201,7 +237,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
         return () => set.delete(listener);
       },
     }),
-    [writeHistory],
+    [writeHistory, writeWholeHistory],
   );
 
   return (
