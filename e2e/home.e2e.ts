@@ -119,7 +119,7 @@ test.describe('search suggestions', () => {
     [
       't1 contrast',
       'Home T1 Contrast',
-      'Image characteristics',
+      'Image Characteristics',
       'CharacteriseImage',
       { topicFolder: 'Home T1 Contrast' },
     ],

@@ -17,7 +17,7 @@ async function openSection(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   const top = await expectTopPage(page, 'MenuListView');
   expect(top.props).toMatchObject({ sectionName: name });
-  await expect(topLayer(page).getByRole('heading', { name })).toBeVisible();
+  await expect(topLayer(page).getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
 const list = (page: Page) => topLayer(page).getByRole('list', { name: 'Topics' });

@@ -29,15 +29,15 @@ test("lists the server's notices in reverse order with their HTML rendered, neve
     articles.map((a) => a.querySelector('.html-view')?.textContent ?? ''),
   );
   expect(shown).toEqual([...titles].reverse());
-  expect(shown.indexOf('Home notice C')).toBeLessThan(shown.indexOf('Home notice B with a link'));
-  expect(shown.indexOf('Home notice B with a link')).toBeLessThan(shown.indexOf('Home notice A'));
+  expect(shown.indexOf('Home notice C')).toBeLessThan(shown.indexOf('Home notice B with the home link'));
+  expect(shown.indexOf('Home notice B with the home link')).toBeLessThan(shown.indexOf('Home notice A'));
   await expect(topLayer(page).getByRole('separator')).toHaveCount(titles.length - 1);
 
   const a = notices(page).filter({ hasText: 'Home notice A' });
   await expect(a.locator('b', { hasText: 'Home notice A' })).toHaveCSS('font-weight', '700');
   await expect(a.locator('br')).toHaveCount(1);
   await expect(a.getByText('01-Jan-2026 09:00 AM')).toBeVisible();
-  const link = notices(page).getByRole('link', { name: 'a link' });
+  const link = notices(page).getByRole('link', { name: 'the home link' });
   await expect(link).toHaveAttribute('href', 'https://news.test/b');
   await expect(link).toHaveAttribute('target', '_blank');
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
