@@ -111,9 +111,12 @@ export class DownloadzipController {
       if (text !== '') this.dispatch({ type: 'syncNotice', text }, generation);
     });
     void this.refreshLastSync(generation);
-    void this.deps.storageAccess
-      .estimate()
-      .then((info) => this.dispatch({ type: 'storage', info }, generation));
+    void this.refreshEstimate(generation);
+  }
+
+  private async refreshEstimate(generation: number): Promise<void> {
+    const info = await this.deps.storageAccess.estimate();
+    this.dispatch({ type: 'storage', info }, generation);
   }
 
   /** Leaving the screen: reports of a download still running are dropped from now on. */
@@ -237,6 +240,7 @@ export class DownloadzipController {
       await this.deps.prefs.setString('lastsync', formatLastSync(this.deps.now()));
       this.deps.log('ZIP file extracted successfully to ' + root);
       await this.refreshLastSync(generation);
+      await this.refreshEstimate(generation);
     } catch (error) {
       if (controller.signal.aborted) return;
       this.deps.log('Error extracting ZIP file: ' + String(error));
@@ -286,6 +290,7 @@ export class DownloadzipController {
         await storage.remove(menu);
         toast.show('Menu Deleted');
       }
+      await this.refreshEstimate(generation);
     } catch (error) {
       // the sequence ends at the failed step; the dialog stays open
       this.deps.log('Delete failed: ' + String(error));

@@ -376,11 +376,13 @@ export async function installPack(
       if (options.signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
       if (await root.has(name)) {
         backup ??= await root.dir(BACKUP, true);
-        await root.move(name, backup, name);
+        // listed before each move: a folder move that fails half-way leaves part of it behind,
+        // and moving a folder back merges it with what was left
         kept.push(name);
+        await root.move(name, backup, name);
       }
-      await staging.move(name, root, name);
       moved.push(name);
+      await staging.move(name, root, name);
     }
   } catch (error) {
     for (const name of moved) await root.remove(name).catch(() => undefined);

@@ -1,0 +1,330 @@
+// The offline pack screen and the downloaded files browser against the reference server, through
+// a proxy that can slow the pack down, cut it half-way or serve a damaged or hostile archive.
+import { expect, test as base, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { zipSync } from 'fflate';
+import { OFFLINE_BLOCK, OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
+import {
+  openPackScreen,
+  percent,
+  preference,
+  recordScreen,
+  startPackProxy,
+  statusLine,
+  storedPaths,
+  storedText,
+  titleOf,
+  topLayer,
+  type PackProxy,
+} from './offlineKit.ts';
+
+const test = base.extend<{ packProxy: PackProxy }>({
+  packProxy: async ({ baseURL }, provide) => {
+    const proxy = await startPackProxy(baseURL as string);
+    await provide(proxy);
+    await proxy.close();
+  },
+});
+
+// The assertions are about the app's own requests and storage, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+const PACK = '/science/public/assets.zip';
+const ALREADY =
+  'The files have already been downloaded. If you wish to download them again, please delete the existing folder first.';
+const enc = (text: string) => new TextEncoder().encode(text);
+
+const downloadButton = (page: Page) => topLayer(page).getByRole('button', { name: 'Download', exact: true });
+const cancelButton = (page: Page) => topLayer(page).getByRole('button', { name: 'Cancel', exact: true });
+const rows = (page: Page) => topLayer(page).getByRole('list').getByRole('button');
+/** The topic's card in the section list, "80. Offline Brain". */
+const topicButton = new RegExp(`^(\\d+\\. )?${OFFLINE_TOPIC}$`);
+
+/** Slows the pack so that it takes about `seconds` to arrive. */
+async function throttle(proxy: PackProxy, page: Page, seconds: number): Promise<number> {
+  const size = Number((await page.request.head(proxy.origin + PACK)).headers()['content-length']);
+  proxy.plan.chunkDelayMs = Math.max(1, Math.round((seconds * 1000) / (size / (16 * 1024))));
+  return size;
+}
+
+async function downloadAndExtract(page: Page): Promise<void> {
+  await downloadButton(page).click();
+  await expect(statusLine(page)).toHaveText('Files Extracted.', { timeout: 30_000 });
+}
+
+/** Cuts the app off the server; returns the content-server paths it still tried to reach. */
+async function cutNetwork(page: Page): Promise<string[]> {
+  const tried: string[] = [];
+  await page.route('**/science/**', (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  return tried;
+}
+
+test('a full run on a fresh profile, then topic pages and viewers from storage without network', async ({
+  page,
+  packProxy: proxy,
+}, info) => {
+  test.setTimeout(60_000);
+  await throttle(proxy, page, 3);
+  proxy.plan.headerDelayMs = 800;
+  const notices = (await (await page.request.post(proxy.origin + '/science/public/api/query')).json()) as {
+    response: { title: string; description: string }[];
+  };
+  const syncNotice = notices.response.find((entry) => entry.title === 'sync')?.description ?? '';
+
+  await openPackScreen(page, proxy.origin);
+  await expect(titleOf(page)).toHaveText('Download & Extract');
+  await expect(topLayer(page).getByTestId('sync-notice')).toHaveText(syncNotice);
+  await expect(topLayer(page).getByText(/^File Size: \d+\.\d\d MB$/)).not.toHaveText('File Size: 0.00 MB');
+  await expect(topLayer(page).getByTestId('storage-estimate')).toHaveText(/^Storage: .* used of .*$/);
+  await expect(topLayer(page).getByTestId('last-sync')).toHaveText('Last Sync : -');
+  const seen = await recordScreen(page);
+  await downloadButton(page).click();
+  await expect(cancelButton(page)).toBeVisible();
+  await page.screenshot({ path: `/tmp/offline-downloading-${info.project.name}.png` });
+  await expect(statusLine(page)).toHaveText('Files Extracted.', { timeout: 30_000 });
+  await page.screenshot({ path: `/tmp/offline-extracted-${info.project.name}.png` });
+
+  const snapshots = await seen();
+  const statuses = [...new Set(snapshots.map((s) => s.status))];
+  expect(statuses).toEqual(['', 'Waiting...', 'Downloading...', 'Extracting File...', 'Files Extracted.']);
+  const downloading = snapshots
+    .filter((s) => s.status === 'Downloading...')
+    .map((s) => Number.parseInt(s.percent));
+  expect(downloading.every((p) => p % 10 === 0)).toBe(true);
+  expect(downloading).toEqual([...downloading].sort((a, b) => a - b));
+  expect(new Set(downloading).size).toBeGreaterThanOrEqual(5);
+  expect(snapshots.filter((s) => s.status === 'Extracting File...').every((s) => s.bar)).toBe(true);
+  expect(snapshots.at(-1)).toEqual({ status: 'Files Extracted.', percent: '100%', bar: false });
+
+  await expect(titleOf(page)).toHaveText('Downloaded Files');
+  await expect(rows(page)).toContainText(['ANATOMY']);
+  const today = format(new Date(), 'dd-MMM-yyyy');
+  await expect(topLayer(page).getByTestId('last-sync')).toHaveText(
+    new RegExp(`^Last Sync : ${today} \\d\\d:\\d\\d (AM|PM)$`),
+  );
+  expect(await preference(page, 'lastsync')).toMatch(new RegExp(`^${today} `));
+  expect(await storedPaths(page)).toEqual(
+    expect.arrayContaining(['assets.zip', 'assets/', `assets/anatomy/${OFFLINE_TOPIC}/Brain.JPG`]),
+  );
+
+  const tried = await cutNetwork(page);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
+  await topLayer(page).getByRole('button', { name: topicButton }).click();
+  const picture = topLayer(page).getByTestId('topic-content').getByRole('img', { name: OFFLINE_BLOCK });
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  await picture.click();
+  await expect(topLayer(page).getByTestId('image-caption')).toHaveText(OFFLINE_CAPTION.toUpperCase());
+  const shown = topLayer(page).locator('img[src^="blob:"]').first();
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await topLayer(page)
+    .getByTestId('topic-content')
+    .getByRole('button', { name: /Offline series/ })
+    .click();
+  await expect(topLayer(page).getByRole('slider', { name: 'Image position' })).toBeVisible();
+  const step = topLayer(page).locator('[data-position]:not([aria-hidden]) img').first();
+  await expect.poll(() => step.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  expect(tried.filter((path) => path.startsWith('/science/public/assets'))).toEqual([]);
+  console.log(`[${info.project.name}] requests tried with the network cut: ${JSON.stringify(tried)}`);
+});
+
+test('opening with the pack installed, and the sub-folder browser', async ({
+  page,
+  packProxy: proxy,
+}, info) => {
+  await openPackScreen(page, proxy.origin);
+  await downloadAndExtract(page);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Download Offline' }).click();
+  await expect(titleOf(page)).toHaveText('Downloaded Files');
+  await expect(percent(page)).toHaveText('100%');
+  await expect(statusLine(page)).toHaveText('');
+  await expect(rows(page).first()).toBeVisible();
+  const names = await rows(page).allTextContents();
+  expect(names).toContain('ANATOMY');
+  expect(names).toEqual([...names].sort());
+  await downloadButton(page).click();
+  await expect(page.getByRole('status').filter({ hasText: ALREADY })).toBeVisible();
+
+  await rows(page)
+    .filter({ hasText: /^ANATOMY$/ })
+    .click();
+  await expect(titleOf(page)).toHaveText('ANATOMY');
+  await rows(page)
+    .filter({ hasText: new RegExp(`^${OFFLINE_TOPIC.toUpperCase()}$`) })
+    .click();
+  await expect(titleOf(page)).toHaveText(OFFLINE_TOPIC.toUpperCase());
+  // stored as "Brain.JPG" and "data.json": upper case sorts first; files are shown in lower case
+  await expect(rows(page)).toHaveText(['brain.jpg', 'data.json']);
+  await page.screenshot({ path: `/tmp/offline-subfolder-${info.project.name}.png` });
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(titleOf(page)).toHaveText('ANATOMY');
+  await rows(page)
+    .filter({ hasText: new RegExp(`^${OFFLINE_TOPIC.toUpperCase()}$`) })
+    .click();
+  await rows(page).filter({ hasText: 'brain.jpg' }).click();
+  await expect(page.locator('.page-layer')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Download Offline' })).toBeVisible();
+});
+
+test('cancel during the download: "Cancelled", 0% and no button', async ({ page, packProxy: proxy }) => {
+  await throttle(proxy, page, 6);
+  await openPackScreen(page, proxy.origin);
+  await downloadButton(page).click();
+  await expect(percent(page)).toHaveText(/^[1-9]0%$/, { timeout: 15_000 });
+  await cancelButton(page).click();
+  await expect(statusLine(page)).toHaveText('Cancelled');
+  await expect(percent(page)).toHaveText('0%');
+  await expect(downloadButton(page)).toHaveCount(0);
+  await expect(cancelButton(page)).toHaveCount(0);
+  await expect.poll(() => storedPaths(page)).not.toContain('assets.zip');
+  expect(await storedPaths(page)).not.toContain('assets/');
+});
+
+test('delete with the pack installed: "Folder Deleted", then "Menu Deleted"', async ({
+  page,
+  packProxy: proxy,
+}, info) => {
+  await openPackScreen(page, proxy.origin);
+  await expect.poll(() => storedText(page, 'menulist.json')).not.toBeNull();
+  await downloadAndExtract(page);
+  await topLayer(page).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Delete the downloaded folder and sync again.')).toBeVisible();
+  await expect(
+    dialog.getByText('You are about to delete the downloaded folder and redownload it.'),
+  ).toBeVisible();
+  await page.screenshot({ path: `/tmp/offline-delete-dialog-${info.project.name}.png` });
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Folder Deleted' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Menu Deleted' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(titleOf(page)).toHaveText('Download & Extract');
+  // text and percentage stay; the Download button needs an empty status text
+  await expect(percent(page)).toHaveText('100%');
+  await expect(statusLine(page)).toHaveText('Files Extracted.');
+  await expect(downloadButton(page)).toHaveCount(0);
+  const left = await storedPaths(page);
+  expect(left.filter((p) => p.startsWith('assets') || p === 'menulist.json')).toEqual([]);
+});
+
+test('delete without a pack: "No File Exist", the catalogue stays', async ({ page, packProxy: proxy }) => {
+  await openPackScreen(page, proxy.origin);
+  await expect.poll(() => storedText(page, 'menulist.json')).not.toBeNull();
+  await topLayer(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert.getByText('No File Exist')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedText(page, 'menulist.json')).not.toBeNull();
+});
+
+test('leaving the screen during a download: nothing is extracted', async ({ page, packProxy: proxy }) => {
+  await throttle(proxy, page, 4);
+  await openPackScreen(page, proxy.origin);
+  await downloadButton(page).click();
+  await expect(statusLine(page)).toHaveText('Downloading...', { timeout: 15_000 });
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect
+    .poll(() => proxy.requests.find((r) => r.method === 'GET')?.finished, { timeout: 20_000 })
+    .toBe(true);
+  await expect.poll(() => storedPaths(page)).toContain('assets.zip');
+  await page.getByRole('button', { name: 'Download Offline' }).click();
+  await expect(titleOf(page)).toHaveText('Download & Extract');
+  await expect(downloadButton(page)).toBeVisible();
+  expect(await storedPaths(page)).not.toContain('assets/');
+});
+
+test('an archive without the "assets/" prefix extracts beside the assets folder', async ({
+  page,
+  packProxy: proxy,
+}) => {
+  const document = JSON.stringify([{ div: '1', topicName: OFFLINE_BLOCK, images: [] }]);
+  proxy.plan.body = zipSync({ [`anatomy/${OFFLINE_TOPIC}/data.json`]: enc(document) });
+  await openPackScreen(page, proxy.origin);
+  await downloadAndExtract(page);
+  expect(await storedText(page, `anatomy/${OFFLINE_TOPIC}/data.json`)).toBe(document);
+  expect(await storedPaths(page)).not.toContain('assets/');
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Download Offline' }).click();
+  await expect(titleOf(page)).toHaveText('Download & Extract');
+  await expect(downloadButton(page)).toBeVisible();
+  // the loaders look under assets/ only: without the network the topic has no document
+  await cutNetwork(page);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
+  await topLayer(page).getByRole('button', { name: topicButton }).click();
+  await expect(topLayer(page).getByText('This page is under construction')).toBeVisible();
+});
+
+test('a hostile archive fails and writes nothing', async ({ page, packProxy: proxy }) => {
+  proxy.plan.body = zipSync({
+    'assets/anatomy/Fine/data.json': enc('[]'),
+    'assets/../menulist.json': enc('{"status":"hijacked"}'),
+    '../../evil.txt': enc('evil'),
+  });
+  await openPackScreen(page, proxy.origin);
+  await expect.poll(() => storedText(page, 'menulist.json')).not.toBeNull();
+  const catalogue = await storedText(page, 'menulist.json');
+  const before = await storedPaths(page);
+  await downloadButton(page).click();
+  await expect(statusLine(page)).toHaveText('Extraction failed', { timeout: 20_000 });
+  await expect(downloadButton(page)).toBeVisible();
+  await expect(topLayer(page).getByLabel('Extracting')).toHaveCount(0);
+  const added = (await storedPaths(page)).filter((path) => !before.includes(path));
+  expect(added.sort()).toEqual(['assets.zip', 'assets.zip.download.json']);
+  expect(await storedText(page, 'menulist.json')).toBe(catalogue);
+});
+
+test('a truncated archive leaves the previous state intact', async ({ page, packProxy: proxy, request }) => {
+  const pack = await (await request.get(PACK)).body();
+  proxy.plan.body = new Uint8Array(pack.subarray(0, Math.floor(pack.length * 0.6)));
+  await page.goto(proxy.origin + '/');
+  await page.evaluate(() =>
+    localStorage.setItem('quorvane.lastsync', JSON.stringify('01-Jan-2025 09:00 AM')),
+  );
+  await openPackScreen(page, proxy.origin);
+  await expect.poll(() => storedText(page, 'menulist.json')).not.toBeNull();
+  const before = await storedPaths(page);
+  await downloadButton(page).click();
+  await expect(statusLine(page)).toHaveText('Extraction failed', { timeout: 20_000 });
+  await expect(downloadButton(page)).toBeVisible();
+  await expect(titleOf(page)).toHaveText('Download & Extract');
+  await expect(topLayer(page).getByTestId('last-sync')).toHaveText('Last Sync : 01-Jan-2025 09:00 AM');
+  const added = (await storedPaths(page)).filter((path) => !before.includes(path));
+  expect(added.sort()).toEqual(['assets.zip', 'assets.zip.download.json']);
+});
+
+test('a download cut half-way resumes with a Range request', async ({ page, packProxy: proxy }, info) => {
+  const size = Number((await page.request.head(proxy.origin + PACK)).headers()['content-length']);
+  proxy.plan.cutAfter = Math.floor(size / 2);
+  await openPackScreen(page, proxy.origin);
+  await downloadAndExtract(page);
+  const gets = proxy.requests.filter((r) => r.method === 'GET');
+  expect(gets).toHaveLength(2);
+  const [first, second] = gets as [(typeof gets)[0], (typeof gets)[0]];
+  expect(first).toMatchObject({ range: null, status: 200, bodyBytes: proxy.plan.cutAfter, finished: false });
+  const resumedAt = Number(/^bytes=(\d+)-$/.exec(second.range ?? '')?.[1]);
+  expect(resumedAt).toBeGreaterThan(0);
+  expect(resumedAt).toBeLessThanOrEqual(proxy.plan.cutAfter);
+  expect(second).toMatchObject({
+    ifRange: first.etag,
+    status: 206,
+    bodyBytes: size - resumedAt,
+    finished: true,
+  });
+  const twice = first.bodyBytes + second.bodyBytes - size;
+  info.annotations.push({
+    type: 'resume',
+    description: `pack ${size} B, cut after ${first.bodyBytes} B, resumed at ${resumedAt} B, sent twice ${twice} B`,
+  });
+  console.log(
+    `[${info.project.name}] resume: pack ${size} B, cut ${first.bodyBytes} B, resumed at ${resumedAt} B, sent twice ${twice} B`,
+  );
+});
