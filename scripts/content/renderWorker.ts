@@ -1,6 +1,7 @@
 // A child process of the generator: renders the images it is sent and writes their files.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { ImageSpec } from './imageSpec.ts';
 import { renderImageFile } from './imageFile.ts';
 
@@ -22,8 +23,9 @@ export function renderJobs(job: RenderJob): number {
   return bytes;
 }
 
+// Only when run as the child process itself, not when imported by the generator.
 const send = process.send?.bind(process);
-if (send) {
+if (send && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.once('message', (job: RenderJob) => {
     try {
       send({ bytes: renderJobs(job) }, () => process.exit(0));
