@@ -161,53 +161,35 @@ describe('the checker finds each kind of break', () => {
     ],
     [
       'an integer seq given as text',
-      (root) =>
-        editJson(
-          root,
-          'menu.json',
-          (menu) => ((menu as { menu_json: { seq: unknown }[] }).menu_json[0]!.seq = '1'),
-        ),
+      (root) => editJson(root, 'menu.json', (menu) => (member(member(menu, 'menu_json'), 0).seq = '1')),
       /menu_json\[0\]\.seq: expected an integer/,
     ],
     [
       'a sub-topic seq given as an integer',
       (root) =>
         editJson(root, 'menu.json', (menu) => {
-          const topic = (menu as { menu_json: { subMenu?: { seq: unknown }[] }[] }).menu_json.find(
-            (e) => e.subMenu?.length,
-          );
-          topic!.subMenu![0]!.seq = 1;
+          const entries = member(menu, 'menu_json') as unknown as { subMenu?: unknown[] }[];
+          const topic = entries.find((entry) => entry.subMenu?.length);
+          member(member(topic, 'subMenu'), 0).seq = 1;
         }),
       /subMenu\[0\]\.seq: expected a string/,
     ],
     [
       'a video block whose video is not in the catalogue',
-      (root) =>
-        editJson(
-          root,
-          'assets/planning/Knee/data.json',
-          (doc) => ((doc as { url: boolean; topicId: string }[])[4]!.topicId = '99'),
-        ),
+      (root) => editJson(root, 'assets/planning/Knee/data.json', (doc) => (member(doc, 4).topicId = '99')),
       /no video has menuId "99"/,
     ],
     [
       'an anatomy div that is not a whole number',
-      (root) =>
-        editJson(
-          root,
-          'assets/anatomy/Knee/data.json',
-          (doc) => ((doc as { div: string }[])[0]!.div = 'one'),
-        ),
+      (root) => editJson(root, 'assets/anatomy/Knee/data.json', (doc) => (member(doc, 0).div = 'one')),
       /div: expected a whole number as text/,
     ],
     [
       'a sequence entry without its flags',
       (root) =>
-        editJson(
-          root,
-          'assets/planning/Brain/imageSeqList.json',
-          (doc) => delete (doc as { imageSeq: { syringe?: boolean }[] }[])[0]!.imageSeq[0]!.syringe,
-        ),
+        editJson(root, 'assets/planning/Brain/imageSeqList.json', (doc) => {
+          delete member(member(member(doc, 0), 'imageSeq'), 0).syringe;
+        }),
       /member "syringe" missing/,
     ],
     [
@@ -224,6 +206,13 @@ describe('the checker finds each kind of break', () => {
     expect(problems.join('\n')).toMatch(expected);
   });
 });
+
+/** The object under key of a JSON value; throws when there is none. */
+function member(value: unknown, key: string | number): Record<string | number, unknown> {
+  const next = (value as Record<string | number, unknown> | undefined)?.[key];
+  if (typeof next !== 'object' || next === null) throw new Error(`no object under ${key}`);
+  return next as Record<string | number, unknown>;
+}
 
 function editJson(root: string, file: string, edit: (value: unknown) => void): void {
   const target = path.join(root, file);
