@@ -13,6 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { PageErrorBoundary } from './errorBoundary.tsx';
 
 /** Page components by name, so that the stack can be written into the history state and read back. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take any props
@@ -261,7 +262,9 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
             }}
           >
             <PageDepthContext.Provider value={index}>
-              <PageActiveContext.Provider value={active}>{entry.element}</PageActiveContext.Provider>
+              <PageActiveContext.Provider value={active}>
+                <PageErrorBoundary>{entry.element}</PageErrorBoundary>
+              </PageActiveContext.Provider>
             </PageDepthContext.Provider>
           </div>
         );
