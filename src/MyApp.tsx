@@ -6,6 +6,7 @@ import { platform } from './platform/index.ts';
 import { OverlayHost } from './platform/loadingOverlay.tsx';
 import { Navigator, elementsOf, recordedPages, type PageRegistry } from './platform/navigator.tsx';
 import { ToastHost } from './platform/toast.tsx';
+import { UpdatePromptHost } from './platform/updatePrompt.tsx';
 import { pageRegistry } from './pages.ts';
 import { SplashScreen } from './splash.tsx';
 import { buildTheme } from './theme.ts';
@@ -43,6 +44,7 @@ export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
         <Navigator initial={<SplashScreen next={restore} />} registry={pageRegistry} />
         <ToastHost queue={toast} />
         <OverlayHost controller={overlay} />
+        <UpdatePromptHost />
       </UpdateCartContext.Provider>
     </ThemeProvider>
   );

@@ -123,7 +123,14 @@ describe('ServiceWorkerUpdateChecker', () => {
       controlled: true,
     });
     const reload = vi.fn();
-    await new ServiceWorkerUpdateChecker(container, reload).startImmediateUpdate();
+    let confirm = (): void => undefined;
+    const asked = new Promise<void>((resolve) => (confirm = resolve));
+    const update = new ServiceWorkerUpdateChecker(container, reload, () => asked).startImmediateUpdate();
+    // nothing is applied until the user confirms in the blocking dialog
+    await Promise.resolve();
+    expect(posted).toEqual([]);
+    confirm();
+    await update;
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).not.toHaveBeenCalled();
     fireControllerChange();
@@ -132,6 +139,8 @@ describe('ServiceWorkerUpdateChecker', () => {
 
   it('an immediate update without a waiting worker fails', async () => {
     const { container } = fakeContainer({ registered: true, waiting: false, controlled: true });
-    await expect(new ServiceWorkerUpdateChecker(container, vi.fn()).startImmediateUpdate()).rejects.toThrow();
+    await expect(
+      new ServiceWorkerUpdateChecker(container, vi.fn(), () => Promise.resolve()).startImmediateUpdate(),
+    ).rejects.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // The store update checker over the service worker: an update is "available" when a newer worker
 // has been installed and is waiting. Immediate = activate it and reload; flexible = leave it to
 // take over on the next start. A browser without service workers reports no update.
+import { updatePrompt } from './updatePrompt.tsx';
 
 export interface UpdateInfo {
   updateAvailable: boolean;
@@ -16,6 +17,20 @@ export interface UpdateChecker {
   startFlexibleUpdate(): Promise<void>;
 }
 
+/** Waits (a bounded time) for a worker that is still installing to become installed. */
+function installed(worker: ServiceWorker | null, timeoutMs = 15_000): Promise<void> {
+  if (!worker || worker.state !== 'installing') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    worker.addEventListener('statechange', () => {
+      if (worker.state !== 'installing') {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+}
+
 export const NO_UPDATE: UpdateInfo = {
   updateAvailable: false,
   immediateAllowed: false,
@@ -29,6 +44,8 @@ export class ServiceWorkerUpdateChecker implements UpdateChecker {
       ? navigator.serviceWorker
       : undefined,
     private readonly reload: () => void = () => window.location.reload(),
+    /** The blocking dialog of the immediate form; resolves when the user confirms. */
+    private readonly confirm: () => Promise<void> = () => updatePrompt.ask(),
   ) {}
 
   private async registration(): Promise<ServiceWorkerRegistration | undefined> {
@@ -39,6 +56,7 @@ export class ServiceWorkerUpdateChecker implements UpdateChecker {
     const registration = await this.registration();
     if (!registration) return NO_UPDATE;
     await registration.update();
+    await installed(registration.installing);
     // A first install has no controller yet: the waiting worker is not an update then.
     const available = registration.waiting !== null && this.container?.controller != null;
     return available ? { updateAvailable: true, immediateAllowed: true, flexibleAllowed: true } : NO_UPDATE;
@@ -49,6 +67,7 @@ export class ServiceWorkerUpdateChecker implements UpdateChecker {
     const waiting = registration?.waiting;
     if (!waiting || !this.container) throw new Error('No waiting update');
     const container = this.container;
+    await this.confirm();
     container.addEventListener('controllerchange', () => this.reload(), { once: true });
     // The generated worker activates itself on this message.
     waiting.postMessage({ type: 'SKIP_WAITING' });
