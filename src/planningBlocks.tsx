@@ -126,8 +126,11 @@ export function ContentBlock({
           <Typography component="h3" sx={{ ...headingSx, fontSize: heading, color: colours.darkPrimary }}>
             {VIDEO_HEADING.toUpperCase()}
           </Typography>
-          {/* A block whose video is not in the catalogue shows no thumbnail. */}
-          {block.videoData && <Box sx={{ width: '100%' }}>{videoPlayerForTopics(block.videoData, u)}</Box>}
+          {/* A block whose video is not in the catalogue shows no thumbnail. On a wide screen the
+              thumbnail keeps a phone's width rather than filling the page. */}
+          {block.videoData && (
+            <Box sx={{ width: '100%', maxWidth: 600 }}>{videoPlayerForTopics(block.videoData, u)}</Box>
+          )}
         </>
       )}
       {special && note}
