@@ -116,7 +116,7 @@ export function applyArtefact(
     case 'motion': {
       // Periodic motion during the scan: each phase-encoding line (here the columns' kx) sees the
       // object shifted, which repeats the body as ghosts along the phase direction.
-      const amplitude = size * 0.02;
+      const amplitude = size * 0.005;
       const period = 9 + random.next() * 3;
       return throughKSpace(values, size, (_ky, kx) => [
         1,
@@ -128,7 +128,7 @@ export function applyArtefact(
       return throughKSpace(values, size, (ky) => [Math.abs(ky) <= keep ? 1 : 0, 0]);
     }
     case 'aliasing': {
-      const field = size * 0.7;
+      const field = size * 0.6;
       const out = new Float32Array(values.length);
       for (let y = 0; y < size; y++)
         for (let x = 0; x < size; x++) {

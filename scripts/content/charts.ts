@@ -52,7 +52,10 @@ export function renderChart(spec: ChartImage, width: number, height: number): Im
       if (last) image.line(last[0], last[1], x, y, colour, scale + 1);
       last = [x, y];
     }
-    const legendY = top + 4 * scale + index * 11 * scale;
+    // Recovery curves crowd the top of the chart, decay curves its foot: the legend goes where they are not.
+    const legendTop =
+      spec.mode === 'recovery' ? bottom - (spec.curves.length * 11 + 4) * scale : top + 4 * scale;
+    const legendY = legendTop + index * 11 * scale;
     image.fillRect(right - 90 * scale, legendY + 2 * scale, 10 * scale, 3 * scale, colour);
     image.text(`${curve.name} ${curve.constant}`, right - 76 * scale, legendY, scale, BLACK, false);
   });

@@ -111,9 +111,12 @@ export function renderSlice(spec: SliceImage, size: number, seedText: string): I
   image.text(orientation, size - margin - textWidth(orientation, scale), margin, scale);
   if (spec.slice)
     image.text(`SL ${spec.slice[0]}/${spec.slice[1]}`, margin, size - margin - 7 * scale, scale);
-  const [left, right] = spec.view === 'sagittal' ? ['A', 'P'] : ['R', 'L'];
-  image.text(left, margin, size / 2 - 3 * scale, scale);
-  image.text(right, size - margin - 5 * scale, size / 2 - 3 * scale, scale);
+  // Orientation letters at the side edges, unless labels are stacked there.
+  if (!spec.labels?.length) {
+    const [left, right] = spec.view === 'sagittal' ? ['A', 'P'] : ['R', 'L'];
+    image.text(left, margin, size / 2 - 3 * scale, scale);
+    image.text(right, size - margin - 5 * scale, size / 2 - 3 * scale, scale);
+  }
   if (spec.plan) drawPlan(image, spec.plan, scale);
   if (spec.labels?.length)
     drawLabels(

@@ -34,13 +34,16 @@ export function cortex(u: number, v: number, dB: number, phase: number): Tissue 
   return undefined;
 }
 
-/** Cerebellar folia: thin curving leaves of grey matter around a white-matter core. */
+/**
+ * Cerebellar folia: thin leaves of grey matter curving round the fourth ventricle at (cx, cy),
+ * with a white-matter core near it and the vermis in the midline.
+ */
 export function folia(u: number, v: number, cx: number, cy: number): Tissue {
-  const core = Math.hypot((u - Math.sign(u - cx) * 0.22 - cx) * 1.4, v - cy) < 0.12;
-  const wave = Math.sin(v * 70 + 5 * noise2(u * 3 + 2, v * 3));
-  if (wave > 0.82) return Tissue.Csf;
-  if (core && wave < 0.3) return Tissue.White;
-  return wave > -0.45 ? Tissue.Grey : Tissue.White;
+  const r = Math.hypot(u - cx, (v - cy) * 1.3);
+  const wave = Math.sin(r * 120 + 6 * noise2(u * 5 + 2, v * 5));
+  if (wave > 0.93) return Tissue.Csf;
+  if (r < 0.17 + 0.04 * noise2(u * 8, v * 8) && Math.abs(u - cx) > 0.05 && wave < 0.5) return Tissue.White;
+  return wave < -0.88 ? Tissue.White : Tissue.Grey;
 }
 
 /** Periventricular and juxtacortical plaques, as (u, v, z) centres of ovoid lesions. */
@@ -91,8 +94,10 @@ export function meningioma(
 export function inInfarct(u: number, v: number, z: number, dB: number): boolean {
   if (z < 0.34 || z > 0.66 || u <= 0) return false;
   const theta = Math.atan2(v, u);
-  const spread = 0.5 * Math.sqrt(Math.max(0, 1 - ((z - 0.5) / 0.16) ** 2));
-  return Math.abs(theta + 0.05) < spread && dB < 0.3 * (spread / 0.5) + 0.05;
+  const spread =
+    0.42 * Math.sqrt(Math.max(0, 1 - ((z - 0.5) / 0.16) ** 2)) * (1 + 0.3 * noise2(u * 5 + 3, v * 5 - 2));
+  const depth = (0.22 + 0.08 * noise2(u * 6 - 4, v * 6 + z * 3)) * (spread / 0.42) + 0.04;
+  return Math.abs(theta + 0.1) < spread && dB < depth;
 }
 
 export { ellipseRadius };

@@ -26,7 +26,7 @@ function skullBase(u: number, v: number, z: number, b: number, dB: number): Tiss
   const orb = bump(z, 0.16, 0.12);
   const side = u < 0 ? -1 : 1;
   const au = Math.abs(u);
-  if (v < -0.42 * (b / 0.9)) {
+  if (v < -0.36 * (b / 0.9) - 0.08 * Math.cos(u * 4)) {
     if (orb > 0.1) {
       const gr = 0.11 * orb;
       if (inEllipse(au, v, 0.27, -0.62, gr, gr)) {
@@ -37,7 +37,7 @@ function skullBase(u: number, v: number, z: number, b: number, dB: number): Tiss
         return Tissue.Muscle;
       if (inEllipse(au, v, 0.26, -0.54, 0.15, 0.15)) return Tissue.Fat;
     }
-    if (au < 0.11) return noise2(u * 30, v * 30) > 0.1 ? Tissue.Bone : Tissue.Air;
+    if (au < 0.08) return noise2(u * 34, v * 34) > 0.15 ? Tissue.Skin : Tissue.Air;
     if (au > 0.42) return Tissue.Muscle;
     return inEllipse(au, v, 0.27, -0.58, 0.19, 0.2) ? Tissue.Fat : Tissue.Bone;
   }
@@ -47,10 +47,11 @@ function skullBase(u: number, v: number, z: number, b: number, dB: number): Tiss
     if (inEllipse(u, v, 0, 0.1, 0.16, 0.15)) return Tissue.Csf;
     if (z > 0.06 && inEllipse(u, v, 0, 0.26, 0.055 * (1 - side * 0), 0.028)) return Tissue.Csf;
     if (au < 0.012 && v > 0.5) return Tissue.Csf;
-    return folia(u, v, 0, 0.4);
+    return folia(u, v, 0, 0.2);
   }
-  if (au < 0.11 && v < -0.12) return inEllipse(au, v, 0.0, -0.25, 0.1, 0.12) ? Tissue.Air : Tissue.Bone;
-  if (au < 0.19) return inEllipse(au, v, 0.12, -0.08, 0.03, 0.03) ? Tissue.Vessel : Tissue.Csf;
+  if (au < 0.11 && v < -0.2) return inEllipse(au, v, 0.0, -0.3, 0.09, 0.09) ? Tissue.Air : Tissue.Bone;
+  if (inEllipse(au, v, 0.12, -0.08, 0.028, 0.028)) return Tissue.Vessel;
+  if (inEllipse(au, v, 0, -0.08, 0.15, 0.1 + 0.02 * noise2(u * 9, v * 9))) return Tissue.Csf;
   return cortex(u, v, dB, z) ?? Tissue.White;
 }
 
@@ -119,7 +120,7 @@ export function headAxial(z: number, lesion?: HeadLesion): Slice {
       inEllipse(u, v, 0, 0.5, 0.62 * posteriorFossa + 0.1, 0.4 * posteriorFossa)
     ) {
       if (inEllipse(u, v, 0, 0.5, 0.62 * posteriorFossa + 0.08, 0.4 * posteriorFossa - 0.02))
-        return folia(u, v, 0, 0.35);
+        return folia(u, v, 0, 0.22);
       return Tissue.Csf;
     }
     const au = Math.abs(u);

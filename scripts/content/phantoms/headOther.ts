@@ -54,8 +54,16 @@ function faceAndNeck(u: number, v: number, lateral: number): Tissue {
     if (inRect(u, v, 0.175, 0.45, 0.235, 1.0)) return Tissue.Cord;
     if (inRect(u, v, 0.15, 0.45, 0.26, 1.0)) return Tissue.Csf;
     if (segmentDistance(u, v, -0.1, 0.32, -0.08, 1.0) < 0.035) return Tissue.Air;
-    if (inRect(u, v, -0.7, 0.06, -0.2, 0.34))
-      return Math.sin(v * 48 + u * 6) > 0.45 ? Tissue.Skin : Tissue.Air;
+    if (inRect(u, v, -0.7, 0.06, -0.2, 0.34)) {
+      // Nasal cavity: air around three turbinates of mucosa.
+      for (const [tv, tr] of [
+        [0.12, 0.035],
+        [0.21, 0.04],
+        [0.3, 0.035],
+      ] as const)
+        if (inEllipse(u, v, -0.42, tv, 0.17, tr)) return Tissue.Skin;
+      return Tissue.Air;
+    }
     if (inRect(u, v, -0.7, 0.34, -0.16, 0.39)) return Tissue.Bone;
     if (inEllipse(u, v, -0.4, 0.55, 0.26, 0.14)) return Tissue.Muscle;
     if (segmentDistance(u, v, -0.6, 0.82, -0.28, 0.86) < 0.03) return Tissue.Marrow;
@@ -76,7 +84,7 @@ export function headSagittal(x: number, lesion?: HeadLesion): Slice {
   const cy = -0.1;
   const minR = Math.min(a, b);
   const midline = bump(lateral, 0, 0.16);
-  const ventricle = lateral > 0.03 ? bump(lateral, 0.14, 0.14) : 0;
+  const ventricle = bump(lateral, 0.1, 0.18);
   const globe = bump(lateral, 0.42, 0.16);
   const floor = (u: number): number =>
     u < -0.25 ? 0.02 : u < 0.08 ? 0.02 + (u + 0.25) * 0.3 : Math.min(0.55, 0.12 + (u - 0.08) * 1.1);
@@ -106,13 +114,13 @@ export function headSagittal(x: number, lesion?: HeadLesion): Slice {
         return Tissue.White;
       if (inTurnedEllipse(u, v, 0.25, 0.2, 0.05, 0.022, -0.6)) return Tissue.Csf;
     }
-    if (inEllipse(u, v, 0.42, 0.28, 0.3, 0.2)) return folia(u, v, 0.42, 0.28);
+    if (inEllipse(u, v, 0.42, 0.28, 0.3, 0.2)) return folia(u, v, 0.24, 0.2);
     if (inEllipse(u, v, 0.42, 0.28, 0.32, 0.22)) return Tissue.Csf;
     const ring = ellipseRadius(u, v, 0.0, -0.02, 0.36, 0.2);
     if (midline > 0.3 && v < 0.0 && ring > 0.8 && ring < 1.03) return Tissue.White;
     if (v < 0 && ring <= 0.8) {
-      if (ventricle > 0.2 && ring < 0.8 * ventricle && v > -0.16) return Tissue.Csf;
-      if (midline > 0.6 && lateral < 0.03) return Tissue.White;
+      if (ventricle > 0.2 && ring < 0.8 * ventricle && v > -0.16)
+        return lateral < 0.03 && v > -0.05 ? Tissue.Grey : Tissue.Csf;
     }
     if (lateral < 0.25 && inEllipse(u, v, 0.02, 0.06, 0.14, 0.07))
       return lateral < 0.03 ? Tissue.Csf : Tissue.Grey;
@@ -169,14 +177,14 @@ export function headCoronal(y: number, lesion?: HeadLesion): Slice {
       if (lower > 0.96) return Tissue.Skin;
       if (lower > 0.9) return Tissue.Fat;
       if (orbit > 0.2 && au < 0.14) return v < 0.45 ? Tissue.Air : Tissue.Muscle;
-      return au > 0.3 && v < 0.6 ? Tissue.Gland : Tissue.Muscle;
+      return inEllipse(au, v, 0.38, 0.5, 0.1, 0.14) ? Tissue.Gland : Tissue.Muscle;
     }
     const depth = Math.min((1 - r) * minR, base - v + 0.03);
     const fromVault = depth === (1 - r) * minR;
     const layer = fromVault ? scalpLayer(depth) : depth < 0.03 ? Tissue.Bone : undefined;
     if (layer !== undefined) return layer;
     const dB = depth - (fromVault ? INNER_TABLE : 0.03);
-    if (cerebellum > 0.2 && v > -0.05) return au < 0.012 ? Tissue.Csf : folia(u, v, 0, 0.2);
+    if (cerebellum > 0.2 && v > -0.05) return au < 0.012 ? Tissue.Csf : folia(u, v, 0, 0.05);
     if (au < 0.012 && v < -0.2) return Tissue.Csf;
     if (vent > 0.2) {
       if (au > 0.012 && inEllipse(au, v, 0.08, -0.12, 0.06 * vent, 0.05 * vent)) return Tissue.Csf;
@@ -184,7 +192,7 @@ export function headCoronal(y: number, lesion?: HeadLesion): Slice {
       if (inEllipse(au, v, 0.3, 0.18, 0.03 * temporal, 0.015 * temporal)) return Tissue.Csf;
       if (inEllipse(au, v, 0.11, 0.02, 0.08 * stem + 0.05, 0.07)) return Tissue.Grey;
     }
-    if (temporal > 0.2 && v > 0.05 && au > 0.25 && au < 0.3) return Tissue.Csf;
+    if (temporal > 0.2 && v > -0.02 && v < 0.24 && Math.abs(au - (0.3 + 0.15 * v)) < 0.012) return Tissue.Csf;
     const tissue = cortex(u, v, dB, y) ?? Tissue.White;
     if (lesion === 'plaques' && tissue === Tissue.White && inPlaque(u, v * 0.8 + 0.05, 0.55))
       return Tissue.Plaque;

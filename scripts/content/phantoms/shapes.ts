@@ -118,7 +118,7 @@ export function smoothstep(edge0: number, edge1: number, x: number): number {
 }
 
 /** Bowel and other abdominal contents: irregular loops of fluid, wall and fat. */
-export function bowel(u: number, v: number): 'fluid' | 'wall' | 'fat' {
-  const n = noise2(u * 9 + 40, v * 9 - 13);
+export function bowel(u: number, v: number, w = 0): 'fluid' | 'wall' | 'fat' {
+  const n = noise2(u * 9 + 40 + w * 2, v * 9 - 13 + w * 3);
   return n > 0.28 ? 'fluid' : n < -0.32 ? 'fat' : 'wall';
 }

@@ -183,7 +183,7 @@ export function spineAxial(z: number, lesion?: SpineLesion): Slice {
     if (aorta && inEllipse(u, v, 0.08, -0.38, 0.06, 0.06)) return Tissue.Vessel;
     if (aorta && inEllipse(u, v, -0.12, -0.36, 0.07, 0.045)) return Tissue.Vessel;
     if (!aorta && inEllipse(au, v, 0.12, -0.36, 0.04, 0.04)) return Tissue.Vessel;
-    if (v < -0.3) return BOWEL[bowel(u, v)];
+    if (inEllipse(u, v, 0, -0.62, 0.78, 0.42)) return BOWEL[bowel(u, v, z)];
     return Tissue.Fat;
   };
   const landmarks: Landmarks = {
