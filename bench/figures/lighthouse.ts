@@ -1,0 +1,65 @@
+// Lighthouse performance score on its phone profile (the default mobile settings) for the
+// landing page, against the plain page with the six section tiles. Lighthouse is an optional
+// package: without it the figure says so and the run goes on.
+import { PLAIN_PAGES } from '../content/plainPages.ts';
+import { median, missing, ratioOf, type Figure } from '../lib/figures.ts';
+import type { BenchEnv } from '../lib/env.ts';
+
+const NAME = 'Lighthouse performance, phone';
+const GOAL = '≥ 95';
+
+interface LighthouseResult {
+  lhr: { categories: { performance?: { score: number | null } } };
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
+
+async function loadLighthouse(): Promise<Lighthouse | null> {
+  const name = 'lighthouse';
+  try {
+    const module = (await import(name)) as { default: Lighthouse };
+    return module.default;
+  } catch {
+    return null;
+  }
+}
+
+async function score(lighthouse: Lighthouse, url: string, port: number): Promise<number> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const value = result?.lhr.categories.performance?.score;
+  if (value === null || value === undefined) throw new Error(`no performance score for ${url}`);
+  return value * 100;
+}
+
+export async function lighthouseFigures(
+  env: BenchEnv,
+  ports: { appDebug: number; plainDebug: number },
+): Promise<Figure[]> {
+  const lighthouse = await loadLighthouse();
+  if (!lighthouse) return [missing(NAME, 'score', GOAL, 'not run (lighthouse not installed)')];
+  const runs = env.runs(3);
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await score(lighthouse, env.main.origin + '/', ports.appDebug));
+    plain.push(await score(lighthouse, env.main.origin + PLAIN_PAGES.home, ports.plainDebug));
+  }
+  const value = median(app);
+  const baseline = median(plain);
+  return [
+    {
+      name: NAME,
+      value,
+      unit: 'score',
+      baseline,
+      ratio: ratioOf(value, baseline),
+      runs,
+      goal: GOAL,
+      note: 'landing page; baseline: the plain page with the six tiles',
+    },
+  ];
+}

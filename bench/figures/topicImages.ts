@@ -1,0 +1,111 @@
+// Topic page images: the Anatomy topic of 60 image blocks, from opening it in the topic list
+// until every image is decoded and shown, against a plain HTML page with 60 <img> elements for
+// the same files; the same from the offline pack; and the image requests made while the font
+// slider is moved 10 times.
+import { SIXTY_IMAGES, SIXTY_TOPIC } from '../content/generate.ts';
+import { PLAIN_PAGES } from '../content/plainPages.ts';
+import { median, ratioOf, type Figure } from '../lib/figures.ts';
+import {
+  clickWithMark,
+  openAnatomySection,
+  sleep,
+  topicRow,
+  topLayer,
+  watchImageRequests,
+  type BenchEnv,
+} from '../lib/env.ts';
+
+const COUNT = SIXTY_IMAGES.length;
+
+/** Time from the tap on the topic until all of its images are decoded and painted. */
+async function openTopicOnce(env: BenchEnv): Promise<number> {
+  const page = env.app.page;
+  const list = await openAnatomySection(page, env.main.origin);
+  await clickWithMark(topicRow(list, SIXTY_TOPIC), 'open');
+  return page.evaluate(async (count) => {
+    const end = await window.__bench.until(() => {
+      const layers = document.querySelectorAll('.page-layer');
+      const top = layers[layers.length - 1];
+      const shown = top ? Array.from(top.querySelectorAll('[data-image-state="ready"] img')) : [];
+      return shown.length === count && shown.every((img) => (img as HTMLImageElement).complete);
+    });
+    return end - (window.__bench.marks['open'] ?? end);
+  }, COUNT);
+}
+
+/** The plain page: from navigation until all 60 <img> are decoded and painted. */
+async function plainOnce(env: BenchEnv): Promise<number> {
+  const page = env.plain.page;
+  await env.plain.clearHttpCache();
+  await page.goto(env.main.origin + PLAIN_PAGES.blank);
+  await page.goto(env.main.origin + PLAIN_PAGES.topic, { waitUntil: 'domcontentloaded' });
+  return page.evaluate(() => window.__bench.imagesDecoded());
+}
+
+/** Opens the settings panel and moves the font slider 10 times; image requests made meanwhile. */
+async function sliderRequests(
+  env: BenchEnv,
+  requests: ReturnType<typeof watchImageRequests>,
+): Promise<number> {
+  const page = env.app.page;
+  await sleep(300);
+  requests.reset();
+  await topLayer(page).getByRole('button', { name: 'Settings' }).click();
+  const slider = page.getByRole('region', { name: 'Settings' }).getByRole('slider');
+  await slider.focus();
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('ArrowRight');
+    await sleep(150);
+  }
+  await sleep(1500);
+  return requests.count();
+}
+
+export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'): Promise<Figure[]> {
+  const runs = env.runs(5);
+  const requests = watchImageRequests(env.app.page);
+  const app: number[] = [];
+  const plain: number[] = [];
+  const requestsAtOpening: number[] = [];
+  let repeated: number | null = null;
+  for (let i = 0; i < runs; i++) {
+    plain.push(await plainOnce(env));
+    await env.app.clearHttpCache();
+    requests.reset();
+    app.push(await openTopicOnce(env));
+    requestsAtOpening.push(requests.count());
+    if (source === 'server' && i === runs - 1) repeated = await sliderRequests(env, requests);
+  }
+  const value = median(app);
+  const baseline = median(plain);
+  const name = source === 'server' ? '60 images, from the server' : '60 images, from the offline pack';
+  const opened = median(requestsAtOpening);
+  const figures: Figure[] = [
+    {
+      name,
+      value,
+      unit: 'ms',
+      baseline,
+      ratio: ratioOf(value, baseline),
+      runs,
+      goal: '≤ 1.3× plain page',
+      note:
+        source === 'pack'
+          ? `${opened} image requests at opening (0 expected: read from storage); baseline is the plain page over the network`
+          : `${opened} image requests at opening`,
+    },
+  ];
+  if (repeated !== null) {
+    figures.push({
+      name: 'image requests, font slider moved 10×',
+      value: repeated,
+      unit: 'requests',
+      baseline: opened,
+      ratio: ratioOf(repeated, opened),
+      runs: 1,
+      goal: '0',
+      note: 'baseline: image requests of one opening of the page',
+    });
+  }
+  return figures;
+}
