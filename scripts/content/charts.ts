@@ -2,6 +2,7 @@
 // behind a dark band of text, used for video thumbnails).
 import type { CardImage, ChartImage } from './imageSpec.ts';
 import { BLACK, Image, WHITE, textWidth, type Rgb } from './raster.ts';
+import { wrap } from './pdf.ts';
 import { renderSlice } from './render.ts';
 
 const CURVE_COLOURS: readonly Rgb[] = [
@@ -52,9 +53,12 @@ export function renderChart(spec: ChartImage, width: number, height: number): Im
       if (last) image.line(last[0], last[1], x, y, colour, scale + 1);
       last = [x, y];
     }
-    // Recovery curves crowd the top of the chart, decay curves its foot: the legend goes where they are not.
+    // At the right end, recovery curves crowd the top of the chart and decay curves its top and
+    // foot: the legend goes where they are not.
     const legendTop =
-      spec.mode === 'recovery' ? bottom - (spec.curves.length * 11 + 4) * scale : top + 4 * scale;
+      spec.mode === 'recovery'
+        ? bottom - (spec.curves.length * 11 + 4) * scale
+        : (top + bottom) / 2 - 10 * scale;
     const legendY = legendTop + index * 11 * scale;
     image.fillRect(right - 90 * scale, legendY + 2 * scale, 10 * scale, 3 * scale, colour);
     image.text(`${curve.name} ${curve.constant}`, right - 76 * scale, legendY, scale, BLACK, false);
@@ -77,10 +81,12 @@ export function renderCard(spec: CardImage, seedText: string): Image {
       slice.data.subarray((y + offset) * side * 4, (y + offset + 1) * side * 4),
       y * spec.width * 4,
     );
-  const scale = Math.max(1, Math.round(spec.width / 160));
-  const bandHeight = (spec.lines.length * 10 + 8) * scale;
+  const scale = Math.max(1, Math.round(spec.width / 240));
+  const perLine = Math.floor((spec.width / scale - 12) / 6);
+  const lines = spec.lines.flatMap((line) => wrap(line, perLine));
+  const bandHeight = (lines.length * 10 + 8) * scale;
   image.fillRect(0, spec.height - bandHeight, spec.width, bandHeight, BLACK, 0.65);
-  spec.lines.forEach((line, i) =>
+  lines.forEach((line, i) =>
     image.text(line, 6 * scale, spec.height - bandHeight + (5 + i * 10) * scale, scale),
   );
   return image;

@@ -53,7 +53,7 @@ export function planContent(): ContentBuilder {
     builder.addImage(`assets/video_thumbnail/${video.menuId}.jpg`, {
       kind: 'card',
       background,
-      lines: ['QUORVANE VIDEO', video.title.toUpperCase().slice(0, 34)],
+      lines: ['QUORVANE VIDEO', video.title.toUpperCase()],
       width: 480,
       height: 270,
     });
