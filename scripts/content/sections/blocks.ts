@@ -11,6 +11,9 @@ export const COLOURS = {
   purple: '#5B2C83',
 } as const;
 
+export const SCREENING_NOTE =
+  'Screen every patient for pacemakers, neurostimulators, cochlear implants, aneurysm clips and metal foreign bodies before entering the scan room.';
+
 export interface PlanningBlockParts {
   topicName?: string;
   content?: string;
