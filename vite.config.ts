@@ -1,17 +1,59 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    // index.html is left out: the static server does not look up compressed forms of an index.
+    if (!/\.(js|mjs|css|json|webmanifest|svg|txt)$/.test(name)) continue;
+    const data = readFileSync(file);
+    if (data.length < 1024) continue;
+    writeFileSync(file + '.br', brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(file + '.gz', gzipSync(data, { level: 9 }));
+  }
+}
+
 // Packaged assets live in public/assets and are served at /assets/... as the content expects,
 // so Vite's own hashed output goes to /static/ instead of its default /assets/.
+let outDir = 'dist';
+
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: 'quorvane-precompress',
+      apply: 'build',
+      enforce: 'post',
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        handler() {
+          precompress(outDir);
+        },
+      },
+      configResolved(config) {
+        outDir = config.build.outDir.startsWith('/')
+          ? config.build.outDir
+          : join(config.root, config.build.outDir);
+      },
+    },
+    {
+      name: 'quorvane-version-in-html',
+      transformIndexHtml: (html: string) => html.replaceAll('%QUORVANE_VERSION%', pkg.version),
+    },
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -138,10 +138,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      index: 'index.html',
+      // The build writes .br and .gz beside its text files; they are sent to clients that take
+      // them. With that on, the plugin cannot serve a folder's index itself, hence the route below.
+      preCompressed: true,
+      index: false,
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(appDir, file)),
     });
+    app.get('/', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -1,9 +1,9 @@
 // Start-up: each step is awaited before the next; the app root is shown only after all of them.
 // A failed step shows a plain error page instead of a blank screen.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-700.css';
 import './fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
