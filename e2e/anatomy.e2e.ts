@@ -32,7 +32,7 @@ test('the two-block document: a heading over one image and a divider, then a seq
   await openAnatomyTopic(page, TWO_BLOCK_TOPIC);
   const content = topicPage(page).getByTestId('topic-content');
   await expect(content.getByRole('heading', { name: 'Axial overview' })).toBeVisible();
-  const picture = content.getByRole('img', { name: 'Axial overview' });
+  const picture = content.getByRole('img', { name: 'Axial at the vertex' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
   await expect(content.getByRole('separator')).toHaveCount(1);
@@ -86,7 +86,7 @@ test('the font slider resizes headings and body text, not "references" or the br
   const body = topicPage(page).getByText('Twenty sagittal slices from left to right.');
   const references = topicPage(page).getByRole('button', { name: 'references' });
   const crumb = topicPage(page).getByTestId('breadcrumbs').getByText(TWO_BLOCK_TOPIC);
-  await expect(topicPage(page).getByRole('img', { name: 'Axial overview' })).toBeVisible();
+  await expect(topicPage(page).getByRole('img', { name: 'Axial at the vertex' })).toBeVisible();
   expect(await fontSize(heading)).toBeCloseTo(1.2 * u, 1);
   expect(await fontSize(body)).toBeCloseTo(1.0 * u, 1);
 
@@ -126,7 +126,7 @@ test('with the topic folder in storage, images are read from it and the viewers 
   );
   const requests = watchAssetRequests(page);
   await openAnatomyTopic(page, TWO_BLOCK_TOPIC);
-  const picture = topicPage(page).getByRole('img', { name: 'Axial overview' });
+  const picture = topicPage(page).getByRole('img', { name: 'Axial at the vertex' });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
 
@@ -147,7 +147,7 @@ test('with the topic folder in storage, images are read from it and the viewers 
 
   // The flag is computed at the tap: without the folder the same tap reads from the server.
   await removeStored(page, folder);
-  await topicPage(page).getByRole('img', { name: 'Axial overview' }).click();
+  await topicPage(page).getByRole('img', { name: 'Axial at the vertex' }).click();
   await expect(viewer(page).getByRole('img', { name: 'Axial at the vertex' })).toBeVisible();
   expect(requests).toContain(`anatomy/${TWO_BLOCK_TOPIC}/c1.png`);
 });

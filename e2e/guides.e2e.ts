@@ -4,7 +4,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { openFromHome } from './guidePages.ts';
 
 const DARK_PRIMARY = { light: 'rgb(0, 0, 0)', dark: 'rgba(255, 255, 255, 0.7)' };
-const SECONDARY = { light: 'rgb(0, 137, 123)', dark: 'rgb(100, 255, 218)' };
+const SECONDARY = { light: 'rgb(0, 121, 107)', dark: 'rgb(100, 255, 218)' };
 const BLUE = 'rgb(33, 150, 243)';
 
 function colour(locator: Locator): Promise<string> {

@@ -114,7 +114,7 @@ test('a full run on a fresh profile, then topic pages and viewers from storage w
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
   await topLayer(page).getByRole('button', { name: topicButton }).click();
-  const picture = topLayer(page).getByTestId('topic-content').getByRole('img', { name: OFFLINE_BLOCK });
+  const picture = topLayer(page).getByTestId('topic-content').getByRole('img', { name: OFFLINE_CAPTION });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
   await picture.click();

@@ -38,7 +38,7 @@ test('a fresh start shows the splash with the version in the light theme', async
   await expect(splash(page)).toBeVisible();
   await expect(splash(page).getByRole('heading', { name: 'QUORVANE' })).toBeVisible();
   await expect(splash(page).getByText('Ver ' + version, { exact: true })).toBeVisible();
-  await expect(splash(page).getByRole('img', { name: 'QUORVANE logo' })).toBeVisible();
+  await expect(splash(page).getByRole('img', { name: 'QUORVANE', exact: true })).toBeVisible();
   await page.screenshot({ path: `/tmp/startup-splash-${info.project.name}.png` });
   await expect(splash(page)).toHaveCount(0);
   const light = await colours(page);

@@ -31,7 +31,7 @@ async function openSeries(page: Page): Promise<void> {
 
 async function openCarousel(page: Page): Promise<void> {
   await openAnatomyTopic(page, TWO_BLOCK_TOPIC);
-  await pageAt(page, 2).getByRole('img', { name: 'Axial overview' }).click();
+  await pageAt(page, 2).getByRole('img', { name: 'Axial at the vertex' }).click();
   await expect(viewer(page).getByRole('heading', { name: /^Image \(/ })).toBeVisible();
 }
 

@@ -85,7 +85,9 @@ describe('Anatomy page', () => {
     openAnatomy();
     expect(await screen.findByRole('heading', { name: 'Axial overview' })).toBeTruthy();
     const content = screen.getByTestId('topic-content');
-    expect(await within(content).findByRole('img', { name: 'Axial overview' })).toBeTruthy();
+    // The picture is named by its caption; the button around it by the block it opens.
+    expect(await within(content).findByRole('img', { name: 'Caption 1' })).toBeTruthy();
+    expect(within(content).getByRole('button', { name: 'Axial overview' })).toBeTruthy();
     expect(within(content).getByRole('separator')).toBeTruthy();
     expect(within(content).getByTestId('sequence-placeholder').getAttribute('src')).toBe(
       '/assets/home/animatedAnatomy.gif',

@@ -6,6 +6,7 @@ import { errorMsg, newGlobalKey, type TopicIndexEntry } from './appBar.tsx';
 import { isOfflineFolder } from './api.ts';
 import { ImageTile } from './imageTile.tsx';
 import type { ImageEntry, JsonObject } from './models/content.ts';
+import { MotionImage } from './platform/motionImage.tsx';
 import { useNavigator } from './platform/navigator.tsx';
 import { PDFView } from './pdf_view.tsx';
 import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from './topicFrame.tsx';
@@ -117,7 +118,14 @@ function ImageBlock({
       </Typography>
       {first && (
         <Box sx={{ width: '100%', p: '15px', boxSizing: 'border-box' }}>
-          <ImageTile folder={folder} file={first.image} fit="width" alt={name} onTap={onOpen} />
+          <ImageTile
+            folder={folder}
+            file={first.image}
+            fit="width"
+            alt={first.imageName || name}
+            label={name}
+            onTap={onOpen}
+          />
         </Box>
       )}
       <Divider sx={{ width: '100%', borderBottomWidth: 1 }} />
@@ -141,8 +149,7 @@ function SequenceCard({
   return (
     <Card elevation={10} sx={{ m: '10px', alignSelf: 'stretch' }}>
       <ListItemButton onClick={onOpen} sx={{ display: 'block', p: 2 }}>
-        <Box
-          component="img"
+        <MotionImage
           src="/assets/home/animatedAnatomy.gif"
           alt=""
           data-testid="sequence-placeholder"

@@ -3,7 +3,7 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CircularProgress, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
-import { createRef, Fragment, type ReactElement, type RefObject } from 'react';
+import { createRef, Fragment, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { VideoJson } from './models/dataModelClass.ts';
 import { useUpdateCart } from './models/UpdateCart.ts';
 import { homePage } from './homeRoute.tsx';
@@ -71,11 +71,32 @@ const crumbSx = (crumb: Crumb, last: boolean): SxProps<Theme> => ({
   ...(last ? { maxWidth: '100%', overflow: 'hidden', textOverflow: 'clip' } : {}),
 });
 
+/** Whether the element's content is wider than the element (so that it scrolls sideways). */
+function useOverflowsSideways(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setOverflows(element.scrollWidth > element.clientWidth);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflows;
+}
+
 function Breadcrumbs({ crumbs }: { crumbs: Crumb[] }): ReactElement {
+  const ref = useRef<HTMLElement>(null);
+  // A row that scrolls sideways takes the keyboard focus, so that arrow keys can scroll it.
+  const scrolls = useOverflowsSideways(ref);
   return (
     <Box
+      ref={ref}
       component="h1"
       data-testid="breadcrumbs"
+      tabIndex={scrolls ? 0 : undefined}
       sx={{
         m: 0,
         minWidth: 0,

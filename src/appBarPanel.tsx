@@ -1,6 +1,6 @@
 // The reading-settings panel of the topic pages: reset, font size and the page's jump list.
 import { Box, Button, List, ListItemButton, Slider, Typography, type Theme } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { GlobalKey, TopicIndexEntry } from './appBar.tsx';
 import { useReadingSettings, type UpdateCartData } from './models/UpdateCart.ts';
 import { useScreen } from './platform/screen.ts';
@@ -36,13 +36,46 @@ export function OptionsPanel({
   pageKey: GlobalKey;
 }): ReactElement {
   const model = useReadingSettings();
-  const { height } = useScreen();
   if (!model.settingsOpen) return <Box sx={{ width: 0, height: 0 }} />;
+  return <OpenPanel model={model} topicIndex={topicIndex} pageKey={pageKey} />;
+}
+
+/**
+ * The panel while it is open. It takes the keyboard focus when it opens (it sits after the page's
+ * content, which would otherwise stand between the settings button and the panel), closes with
+ * Escape, and gives the focus back to where it was when it closes.
+ */
+function OpenPanel({
+  model,
+  topicIndex,
+  pageKey,
+}: {
+  model: UpdateCartData;
+  topicIndex: TopicIndexEntry[];
+  pageKey: GlobalKey;
+}): ReactElement {
+  const { height } = useScreen();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected && before !== document.body)
+        before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <Box
+      ref={ref}
       role="region"
       aria-label="Settings"
       data-testid="settings-panel"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        void model.showSetting(false);
+      }}
       sx={{
         width: '100%',
         height: height / 1.5,

@@ -24,8 +24,10 @@ export interface ImageTileProps {
   overlay?: ReactNode;
   /** Makes the picture a button. */
   onTap?: () => void;
-  /** Accessible name of the picture. */
+  /** Accessible name of the picture: its caption, or what it shows; empty for a decorative one. */
   alt?: string;
+  /** Accessible name of the button when it is not the picture's (what a tap opens). */
+  label?: string;
   /** Styles of the tile's box (size it here for "cover" and "contain"). */
   sx?: SxProps<Theme>;
   /** Text colour and size of the status texts; the dark primary colour and 14 when not given. */
@@ -52,6 +54,7 @@ export function ImageTile({
   overlay,
   onTap,
   alt = '',
+  label,
   sx,
   textSx,
   cache = topicImages,
@@ -132,7 +135,7 @@ export function ImageTile({
         {onTap ? (
           <ButtonBase
             onClick={onTap}
-            aria-label={alt || 'Open image'}
+            aria-label={label || alt || 'Open image'}
             sx={{ display: 'block', width: '100%', ...(fills ? { height: '100%' } : {}) }}
           >
             {picture}

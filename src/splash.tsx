@@ -59,7 +59,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       <Box
         component="img"
         src="/assets/home/logormbg.png"
-        alt="QUORVANE logo"
+        alt="QUORVANE"
         onLoad={(event) => setLogoPixels(event.currentTarget.naturalWidth)}
         sx={{
           position: 'absolute',

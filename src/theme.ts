@@ -1,5 +1,6 @@
 // The two themes. Pages take their colours from these roles, so the roles carry meaning.
 import { createTheme, type Theme } from '@mui/material/styles';
+import { prefersReducedMotion, reducedMotionStyles } from './platform/motion.ts';
 
 export interface ThemeRoles {
   pageBackground: string;
@@ -40,6 +41,16 @@ declare module '@mui/material/styles' {
   }
 }
 
+const STILL_DURATIONS = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
 export function buildTheme(dark: boolean): Theme {
   const roles = dark ? darkRoles : lightRoles;
   return createTheme({
@@ -49,11 +60,14 @@ export function buildTheme(dark: boolean): Theme {
       background: { default: roles.pageBackground, paper: roles.primary },
       text: { primary: roles.darkPrimary },
       primary: { main: dark ? '#90CAF9' : '#075A9A' },
-      secondary: { main: dark ? '#64FFDA' : '#00897B' },
+      // Teal 700 in the light theme: the links drawn in it read at 4.5:1 on the page background.
+      secondary: { main: dark ? '#64FFDA' : '#00796B' },
     },
     typography: { fontFamily: 'Roboto, sans-serif' },
-    transitions: { duration: { standard: 200 } },
+    // The theme change animates over 200 ms; under reduced motion nothing of the toolkit animates.
+    transitions: { duration: prefersReducedMotion() ? STILL_DURATIONS : { standard: 200 } },
     components: {
+      MuiCssBaseline: { styleOverrides: reducedMotionStyles },
       // Cards and drawers take the primary colour as it stands: no lightening overlay in dark mode.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {

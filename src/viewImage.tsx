@@ -8,6 +8,7 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { homeButtonIcon } from './appBar.tsx';
 import type { ImageEntry } from './models/content.ts';
+import { Announcement } from './platform/announcement.tsx';
 import { Carousel } from './platform/carousel.tsx';
 import { useScreen } from './platform/screen.ts';
 import { ZoomView } from './platform/zoomView.tsx';
@@ -24,6 +25,11 @@ export interface ViewZoomImageCharProps {
 
 export const CAROUSEL_DECODE_RADIUS = 2;
 const TITLE_BAR_HEIGHT = 56;
+
+/** What a screen reader says of a page: "Image 3 of 5". */
+export function imagePositionText(index: number, count: number): string {
+  return `Image ${index + 1} of ${count}`;
+}
 
 /** "n/N" for the shown position. */
 export function counterText(index: number, count: number): string {
@@ -86,6 +92,7 @@ export function ViewZoomImageChar({
         }
         actions={homeButtonIcon()}
       />
+      <Announcement text={imagePositionText(index, imageEntries.length)} />
       <Box
         sx={{
           flex: 1,
@@ -98,6 +105,7 @@ export function ViewZoomImageChar({
       >
         <Carousel
           label="Images"
+          pageLabel={imagePositionText}
           count={imageEntries.length}
           startIndex={startIndex}
           pageFraction={0.8}

@@ -8,10 +8,12 @@
 import { Box, IconButton, Slider } from '@mui/material';
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import ArrowForwardOutlined from '@mui/icons-material/ArrowForwardOutlined';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { homeButtonIcon } from './appBar.tsx';
 import type { ImageEntry } from './models/content.ts';
+import { Announcement } from './platform/announcement.tsx';
 import { useScreen } from './platform/screen.ts';
+import { useViewerKeys } from './platform/viewerKeys.ts';
 import { ZoomView } from './platform/zoomView.tsx';
 import { TitleBar } from './titleBar.tsx';
 import { useLocalFolder, useViewerImages } from './viewerImages.ts';
@@ -31,6 +33,11 @@ export interface ZoomImagesAnatomyProps {
   divText: string;
   imageFolder: string;
   offline: boolean;
+}
+
+/** What a screen reader says of the shown position: "Image 3 of 20". */
+export function positionText(position: number, count: number): string {
+  return `Image ${position + 1} of ${count}`;
 }
 
 /** Views on each side of the shown one that keep their decoded picture. */
@@ -57,6 +64,10 @@ export function ZoomImagesAnatomy({
     decodeRadius: SERIES_DECODE_RADIUS,
     prefetchAll: true,
   });
+  useViewerKeys({
+    previous: () => setPosition(stepBack),
+    next: () => setPosition((p) => stepForward(p, range.max)),
+  });
 
   const stack = (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, bgcolor: '#000' }}>
@@ -79,7 +90,13 @@ export function ZoomImagesAnatomy({
   );
 
   const controls = (
-    <SeriesControls range={range} position={position} vertical={landscape} onPosition={setPosition} />
+    <SeriesControls
+      range={range}
+      position={position}
+      count={imageEntries.length}
+      vertical={landscape}
+      onPosition={setPosition}
+    />
   );
 
   return (
@@ -115,6 +132,7 @@ export function ZoomImagesAnatomy({
 interface SeriesControlsProps {
   range: SeriesRange;
   position: number;
+  count: number;
   vertical: boolean;
   onPosition: (update: (position: number) => number) => void;
 }
@@ -122,15 +140,23 @@ interface SeriesControlsProps {
 const buttonIcon = { fontSize: 30, color: '#fff' } as const;
 
 /** The stepping controls: a bottom bar in portrait, a vertical slider with the buttons in landscape. */
-function SeriesControls({ range, position, vertical, onPosition }: SeriesControlsProps): ReactElement {
+function SeriesControls({ range, position, count, vertical, onPosition }: SeriesControlsProps): ReactElement {
   const { min, max, step } = range;
+  const statusId = useId();
+  // The buttons are described by the position, which is read out again after every step.
+  const status = <Announcement id={statusId} text={positionText(position, count)} />;
+  const valueText = (value: number) => positionText(value, count);
   const back = (
-    <IconButton aria-label="Previous image" onClick={() => onPosition(stepBack)}>
+    <IconButton aria-label="Previous image" aria-describedby={statusId} onClick={() => onPosition(stepBack)}>
       <ArrowBackOutlined sx={buttonIcon} />
     </IconButton>
   );
   const forward = (
-    <IconButton aria-label="Next image" onClick={() => onPosition((p) => stepForward(p, max))}>
+    <IconButton
+      aria-label="Next image"
+      aria-describedby={statusId}
+      onClick={() => onPosition((p) => stepForward(p, max))}
+    >
       <ArrowForwardOutlined sx={buttonIcon} />
     </IconButton>
   );
@@ -152,9 +178,11 @@ function SeriesControls({ range, position, vertical, onPosition }: SeriesControl
           gap: 1,
         }}
       >
+        {status}
         {back}
         <Slider
           aria-label="Image position"
+          getAriaValueText={valueText}
           value={position}
           min={min}
           max={max}
@@ -189,8 +217,10 @@ function SeriesControls({ range, position, vertical, onPosition }: SeriesControl
         bgcolor: '#000',
       }}
     >
+      {status}
       <Slider
         aria-label="Image position"
+        getAriaValueText={valueText}
         orientation="vertical"
         value={mirror(position)}
         scale={mirror}

@@ -3,6 +3,8 @@
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { prefersReducedMotion } from './motion.ts';
+import { useViewerKeys } from './viewerKeys.ts';
 
 export interface CarouselProps {
   count: number;
@@ -17,7 +19,11 @@ export interface CarouselProps {
   renderPage: (index: number) => ReactNode;
   /** Accessible name of the carousel region. */
   label: string;
+  /** Accessible name of one page ("3 of 5" when not given). */
+  pageLabel?: (index: number, count: number) => string;
 }
+
+const defaultPageLabel = (index: number, count: number) => `${index + 1} of ${count}`;
 
 export function Carousel({
   count,
@@ -28,6 +34,7 @@ export function Carousel({
   onIndexChange,
   renderPage,
   label,
+  pageLabel = defaultPageLabel,
 }: CarouselProps): ReactElement {
   const dragRef = useRef(draggable);
   useEffect(() => {
@@ -67,6 +74,12 @@ export function Carousel({
     };
   }, [api]);
 
+  // The arrow keys turn the pages; under reduced motion they jump there.
+  useViewerKeys({
+    previous: () => api?.scrollPrev(prefersReducedMotion()),
+    next: () => api?.scrollNext(prefersReducedMotion()),
+  });
+
   const pages: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     pages.push(
@@ -74,7 +87,7 @@ export function Carousel({
         key={i}
         role="group"
         aria-roledescription="slide"
-        aria-label={`${i + 1} of ${count}`}
+        aria-label={pageLabel(i, count)}
         sx={{ flex: `0 0 ${pageFraction * 100}%`, minWidth: 0, height: pageHeight }}
       >
         {renderPage(i)}

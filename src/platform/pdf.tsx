@@ -204,6 +204,8 @@ function PdfPages({
         }}
         role="document"
         aria-label={`PDF document, ${count} ${count === 1 ? 'page' : 'pages'}`}
+        // Focusable, so that the arrow and page keys scroll the pages without a pointer.
+        tabIndex={0}
         data-zoom={zoom.toFixed(3)}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: '#e0e0e0', touchAction: 'pan-x pan-y' }}
       >

@@ -143,6 +143,9 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (tag === 'img') {
       node.setAttribute('referrerpolicy', 'no-referrer');
+      // A fragment's picture that its author gave no text is taken as decorative, not read out
+      // by its file name.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
   purifier = created;

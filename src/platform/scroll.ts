@@ -1,5 +1,7 @@
 // Scrolls an element's nearest scrollable ancestor so that the element's start is at the top of the
-// view, animated over a fixed time (the browser's own smooth scrolling has no duration to set).
+// view, animated over a fixed time (the browser's own smooth scrolling has no duration to set);
+// under reduced motion it jumps there at once.
+import { prefersReducedMotion } from './motion.ts';
 
 export const SCROLL_MS = 500;
 
@@ -36,6 +38,10 @@ export function scrollToStart(element: Element | null | undefined, durationMs = 
   const previous = running.get(container);
   if (previous !== undefined) cancelAnimationFrame(previous);
   if (from === to) return;
+  if (prefersReducedMotion()) {
+    container.scrollTop = to;
+    return;
+  }
   const start = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / durationMs);
