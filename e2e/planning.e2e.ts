@@ -60,7 +60,7 @@ test('the blocks, their index with "Image Sequence" last, and its jumps', async 
 
 test('points, table, note, and the later of two matching videos; no thumbnail for a missing video', async ({
   page,
-}) => {
+}, info) => {
   const topic = await openSectionTopic(page, '1', PLAN_TOPIC);
   const first = topic.getByTestId('content-block').first();
   await expect(first.getByTestId('point-text').first()).toHaveText('Centre on the joint line');
@@ -72,6 +72,8 @@ test('points, table, note, and the later of two matching videos; no thumbnail fo
       .evaluateAll((rows) => rows.map((r) => Array.from(r.children, (c) => c.textContent))),
   ).toEqual(TABLE_ROWS);
   await expect(first.getByTestId('block-note')).toHaveText('Remove every metal object first.');
+  await table.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `/tmp/planning-table-${info.project.name}.png` });
   await expect(first.getByRole('button', { name: 'Play Plan video later' })).toBeVisible();
   await expect(topic.getByTestId('video-tile')).toHaveCount(1);
   // The sagittal block has the video heading but its video is not in the catalogue.

@@ -44,6 +44,7 @@ export function TableBlock({ table, titleSize, rowSize, rowColor }: TableBlockPr
             justifyContent: 'space-between',
             alignItems: 'center',
             columnGap: 1,
+            px: '4px',
           }}
         >
           <Typography role="cell" sx={{ ...cell, textAlign: 'left' }}>
