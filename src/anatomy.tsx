@@ -8,9 +8,8 @@ import { ImageTile } from './imageTile.tsx';
 import type { ImageEntry, JsonObject } from './models/content.ts';
 import { MotionImage } from './platform/motionImage.tsx';
 import { useNavigator } from './platform/navigator.tsx';
-import { PDFView } from './pdf_view.tsx';
 import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from './topicFrame.tsx';
-import { ZoomImagesAnatomy } from './zoomImageAnatomy.tsx';
+import { PDFView, ZoomImagesAnatomy } from './lazyPages.ts';
 
 export interface AnatomyProps {
   topicFolder: string;

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Anatomy } from './anatomy.tsx';
 import { openAnatomyTopic } from './anatomyFlow.ts';
+import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from './lazyPages.ts';
 import { createFakePlatform, setPlatform, type Platform } from './platform/index.ts';
 import { MemoryStorage } from './platform/storage.memory.ts';
-import { ViewZoomImageChar } from './viewImage.tsx';
-import { ZoomImagesAnatomy } from './zoomImageAnatomy.tsx';
 
 const images = [
   { image: '1.jpg', imageName: 'Axial 1' },

@@ -1,11 +1,9 @@
 // Opening an Anatomy topic from the section list: a topic whose document is one image series goes
 // straight to a viewer, any other topic to the Anatomy page.
 import { createElement, type ReactElement } from 'react';
-import { Anatomy } from './anatomy.tsx';
 import { getTopicData, isOfflineFolder, showLaoding } from './api.ts';
 import type { ImageEntry, JsonObject } from './models/content.ts';
-import { ViewZoomImageChar } from './viewImage.tsx';
-import { ZoomImagesAnatomy } from './zoomImageAnatomy.tsx';
+import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from './lazyPages.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

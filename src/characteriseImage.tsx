@@ -14,9 +14,9 @@ import { CharacteriseTopicEntry, type OpenImages } from './characteriseTopic.tsx
 import { BlackImageGrid, keyRef } from './imageGrid.tsx';
 import { ImageTile } from './imageTile.tsx';
 import { useNavigator } from './platform/navigator.tsx';
-import { PDFView } from './pdf_view.tsx';
 import { TopicFrame, useImageViewer, useTextSizes, useTopicDocument, type TextSizes } from './topicFrame.tsx';
 import { darkPrimary, Gap, ReferencesHeading, TOPIC_RED, TopicHtml } from './topicText.tsx';
+import { PDFView } from './lazyPages.ts';
 
 export interface CharacteriseImageProps {
   topicFolder: string;

@@ -4,25 +4,27 @@ import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/m
 import { useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Disclaimer } from './documents/disclaimer.tsx';
-import { AboutUs } from './documents/aboutUs.tsx';
-import { ContactUs } from './documents/contactUs.tsx';
-import { TermAndConditions } from './documents/termAndConditions.tsx';
-import { Downloadzip } from './downloadzip.tsx';
-import { Introduction } from './introduction.tsx';
 import { useLandingLists, type LandingLists } from './landingData.ts';
 import { LandingDrawer } from './landingDrawer.tsx';
 import type { SuggestionRow } from './landingSearch.ts';
 import { LandingSearchField } from './landingSearchField.tsx';
 import type { DrawerEntry, ShortcutTile } from './landingTables.ts';
 import { Rule, SectionGrid, ShortcutStrip } from './landingSections.tsx';
-import { MenuListView } from './menuList.tsx';
-import { MriForPatient } from './mriForPatient.tsx';
-import { NotificationsView } from './notifications.tsx';
 import { platform } from './platform/index.ts';
 import { useNavigator } from './platform/navigator.tsx';
 import { pathologyPage, topicPage, topicPageName } from './topicRoutes.ts';
-import { VideoScreen } from './videos.tsx';
+import {
+  AboutUs,
+  ContactUs,
+  Disclaimer,
+  Downloadzip,
+  Introduction,
+  MenuListView,
+  MriForPatient,
+  NotificationsView,
+  TermAndConditions,
+  VideoScreen,
+} from './lazyPages.ts';
 
 function shortcutPage(id: ShortcutTile['id'], lists: LandingLists): ReactElement {
   switch (id) {

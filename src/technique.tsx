@@ -7,7 +7,6 @@ import { keyRef } from './imageGrid.tsx';
 import { ImageTile } from './imageTile.tsx';
 import type { ImageEntry } from './models/content.ts';
 import { useNavigator } from './platform/navigator.tsx';
-import { PDFView } from './pdf_view.tsx';
 import {
   readTechniqueDocument,
   type TechniqueDocument,
@@ -16,6 +15,7 @@ import {
 } from './techniqueDocument.ts';
 import { TopicFrame, useImageViewer, useTextSizes, useTopicDocument, type TextSizes } from './topicFrame.tsx';
 import { darkPrimary, Gap } from './topicText.tsx';
+import { PDFView } from './lazyPages.ts';
 
 export interface TechniqueProps {
   topicFolder: string;

@@ -51,7 +51,7 @@ import { useReadingSettings } from './models/UpdateCart.ts';
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { TitleBar } from './titleBar.tsx';
-import { ViewZoomImageChar } from './viewImage.tsx';
+import { ViewZoomImageChar } from './lazyPages.ts';
 
 export interface TextSizes {
   heading: number;

@@ -1,14 +1,16 @@
 // Which page shows a topic, decided from the catalogue's fixed section ids. The home search and
 // the section topic list both route through here.
 import { createElement, type ReactElement } from 'react';
-import { Anatomy } from './anatomy.tsx';
-import { Artifacts } from './artifacts.tsx';
-import { CharacteriseImage } from './characteriseImage.tsx';
 import type { MenuJson, SubMenu } from './models/dataModelClass.ts';
-import { Pathology } from './pathology.tsx';
-import { Planning } from './planning.tsx';
-import { PlanningSpecCase } from './planningSpecCase.tsx';
-import { Technique } from './technique.tsx';
+import {
+  Anatomy,
+  Artifacts,
+  CharacteriseImage,
+  Pathology,
+  Planning,
+  PlanningSpecCase,
+  Technique,
+} from './lazyPages.ts';
 
 export const SECTION_PLANNING = '1';
 export const SECTION_ANATOMY = '2';

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -263,7 +264,9 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
           >
             <PageDepthContext.Provider value={index}>
               <PageActiveContext.Provider value={active}>
-                <PageErrorBoundary>{entry.element}</PageErrorBoundary>
+                <PageErrorBoundary>
+                  <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+                </PageErrorBoundary>
               </PageActiveContext.Provider>
             </PageDepthContext.Provider>
           </div>
@@ -271,6 +274,11 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/** What a page shows while its code loads (its first opening only). */
+function PageLoading(): ReactNode {
+  return <div role="progressbar" aria-label="Loading" style={{ flex: 1 }} />;
 }
 
 /** The restorable stack recorded in the current history entry, if any. */
