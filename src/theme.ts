@@ -64,10 +64,22 @@ export function buildTheme(dark: boolean): Theme {
       secondary: { main: dark ? '#64FFDA' : '#00796B' },
     },
     typography: { fontFamily: 'Roboto, sans-serif' },
+    // A keyboard focus ring on every control, touch screens included: an outline of the primary
+    // colour with a white (dark theme: black) band beside it, so that it shows on any surface.
+    focusVisible: {
+      outlineColor: dark ? '#90CAF9' : '#075A9A',
+      boxShadow: `0 0 0 4px ${dark ? '#000000' : '#FFFFFF'}`,
+    },
     // The theme change animates over 200 ms; under reduced motion nothing of the toolkit animates.
     transitions: { duration: prefersReducedMotion() ? STILL_DURATIONS : { standard: 200 } },
     components: {
       MuiCssBaseline: { styleOverrides: reducedMotionStyles },
+      // Panel headers often sit in clipping cards: their ring is drawn inside their edge.
+      MuiAccordionSummary: {
+        styleOverrides: {
+          root: ({ theme }) => ({ '&.Mui-focusVisible': theme.applyFocusVisible('inset') }),
+        },
+      },
       // Cards and drawers take the primary colour as it stands: no lightening overlay in dark mode.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
