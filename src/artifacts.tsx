@@ -6,11 +6,9 @@ import { newGlobalKey } from './appBar.tsx';
 import { ContentBlock, PlanningSequences } from './planningBlocks.tsx';
 import { artifactsVariationTarget, type PlanningBlock } from './planningDocument.ts';
 import { usePlanningTopic } from './planningLoad.ts';
+import { PDFViewNetwork, ShowVariations, VariationType2 } from './lazyPages.ts';
 import { useNavigator, type NavigatorApi } from './platform/navigator.tsx';
-import { PDFViewNetwork } from './pdf_view_network.tsx';
 import { TopicFrame, useImageViewer, useTextSizes } from './topicFrame.tsx';
-import { ShowVariations } from './variations.tsx';
-import { VariationType2 } from './variationType2.tsx';
 
 export interface ArtifactsProps {
   topicFolder: string;

@@ -7,12 +7,9 @@ import { newGlobalKey } from './appBar.tsx';
 import { ContentBlock, PlanningSequences } from './planningBlocks.tsx';
 import { planningVariationTarget, type PlanningBlock } from './planningDocument.ts';
 import { usePlanningTopic } from './planningLoad.ts';
+import { PDFView, PDFViewNetwork, ShowVariations, VariationType2 } from './lazyPages.ts';
 import { useNavigator, type NavigatorApi } from './platform/navigator.tsx';
-import { PDFView } from './pdf_view.tsx';
-import { PDFViewNetwork } from './pdf_view_network.tsx';
 import { TopicFrame, useImageViewer, useTextSizes } from './topicFrame.tsx';
-import { ShowVariations } from './variations.tsx';
-import { VariationType2 } from './variationType2.tsx';
 
 export interface PlanningProps {
   topicFolder: string;

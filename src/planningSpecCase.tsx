@@ -6,9 +6,9 @@ import { appBarDesign, homeButtonIcon, newGlobalKey, settingButtonIcon } from '.
 import { ThinScrollbar, WhiteTitleBar } from './pageChrome.tsx';
 import { ContentBlock, PlanningSequences } from './planningBlocks.tsx';
 import { useSpecCaseTopic } from './planningLoad.ts';
+import { ShowVariations } from './lazyPages.ts';
 import { useNavigator } from './platform/navigator.tsx';
 import { TopicFrame, useImageViewer, useTextSizes } from './topicFrame.tsx';
-import { ShowVariations } from './variations.tsx';
 
 export interface PlanningSpecCaseProps {
   topicFolder: string;
