@@ -75,10 +75,17 @@ export function Carousel({
   }, [api]);
 
   // The arrow keys turn the pages; under reduced motion they jump there.
-  useViewerKeys({
-    previous: () => api?.scrollPrev(prefersReducedMotion()),
-    next: () => api?.scrollNext(prefersReducedMotion()),
-  });
+  const turn = (way: 'scrollPrev' | 'scrollNext') => {
+    if (!api) return;
+    const jump = prefersReducedMotion();
+    api[way](jump);
+    // A jump reports no settling of its own: the pages are at rest once it has been drawn.
+    if (jump) {
+      const root = api.rootNode();
+      requestAnimationFrame(() => requestAnimationFrame(() => (root.dataset.settled = 'true')));
+    }
+  };
+  useViewerKeys({ previous: () => turn('scrollPrev'), next: () => turn('scrollNext') });
 
   const pages: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
