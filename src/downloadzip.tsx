@@ -96,14 +96,20 @@ function DeleteDialogs({ controller }: { controller: DownloadzipController }): R
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={close}>Cancel</Button>
-          <Button onClick={() => void controller.confirmDelete()}>Delete</Button>
+          <Button onClick={close} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button onClick={() => void controller.confirmDelete()} sx={{ textTransform: 'none' }}>
+            Delete
+          </Button>
         </DialogActions>
       </Dialog>
       <Dialog open={dialog === 'noFile'} onClose={close}>
         <DialogTitle>No File Exist</DialogTitle>
         <DialogActions>
-          <Button onClick={close}>OK</Button>
+          <Button onClick={close} sx={{ textTransform: 'none' }}>
+            OK
+          </Button>
         </DialogActions>
       </Dialog>
     </>

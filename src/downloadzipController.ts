@@ -231,14 +231,14 @@ export class DownloadzipController {
         this.dispatch({ type: 'extractFailed' }, generation);
         return;
       }
-      await this.deps.extract({
+      const summary = await this.deps.extract({
         archivePath: root + '/' + ZIP_FILE_NAME,
         destination: root,
         signal: controller.signal,
       });
       this.dispatch({ type: 'extractFinished' }, generation);
       await this.deps.prefs.setString('lastsync', formatLastSync(this.deps.now()));
-      this.deps.log('ZIP file extracted successfully to ' + root);
+      this.deps.log('ZIP file extracted successfully to ' + root, JSON.stringify(summary));
       await this.refreshLastSync(generation);
       await this.refreshEstimate(generation);
     } catch (error) {

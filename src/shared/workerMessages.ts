@@ -5,6 +5,8 @@ export interface ExtractSummaryMessage {
   files: number;
   directories: number;
   bytes: number;
+  extractMs?: number;
+  installMs?: number;
 }
 
 export type UnzipRequest = { type: 'extract'; archive: string[]; destination: string[] } | { type: 'abort' };

@@ -50,7 +50,7 @@ describe('installPack', () => {
       'assets/planning/Knee/data.json': '[]',
       'assets/planning/Knee/empty.txt': '',
     });
-    expect(summary).toEqual({ files: 4, directories: 2, bytes: 30 });
+    expect(summary).toMatchObject({ files: 4, directories: 2, bytes: 30 });
     expect(await root.names()).toEqual(['assets']);
   });
 

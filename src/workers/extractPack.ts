@@ -62,6 +62,9 @@ export interface ExtractSummary {
   files: number;
   directories: number;
   bytes: number;
+  /** Time spent writing the staging folder, and moving it into place. */
+  extractMs?: number;
+  installMs?: number;
 }
 
 export const SLICE_BYTES = 1024 * 1024;
@@ -361,8 +364,10 @@ export async function installPack(
   await root.remove(BACKUP);
   const staging = await root.dir(STAGING, true);
   let summary: ExtractSummary;
+  const started = Date.now();
   try {
     summary = await extractPackInto(source, staging, options);
+    summary.extractMs = Date.now() - started;
   } catch (error) {
     await root.remove(STAGING).catch(() => undefined);
     throw error;
@@ -393,5 +398,6 @@ export async function installPack(
   }
   await root.remove(STAGING).catch(() => undefined);
   await root.remove(BACKUP).catch(() => undefined);
+  summary.installMs = Date.now() - started - (summary.extractMs ?? 0);
   return summary;
 }

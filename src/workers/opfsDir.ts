@@ -116,23 +116,36 @@ async function moveTree(
   parent: FileSystemDirectoryHandle,
   name: string,
 ): Promise<void> {
-  const files: [FileSystemFileHandle, FileSystemDirectoryHandle][] = [];
-  const folders: [FileSystemDirectoryHandle, FileSystemDirectoryHandle, string][] = [[source, parent, name]];
-  for (let next = folders.pop(); next; next = folders.pop()) {
-    const [from, toParent, toName] = next;
-    const to = await timed(toParent.getDirectoryHandle(toName, { create: true }), 'Creating a folder');
-    const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [childName, child] of entries) {
-      if (child.kind === 'directory') folders.push([child as FileSystemDirectoryHandle, to, childName]);
-      else files.push([child as FileSystemFileHandle, to]);
-    }
-  }
-  let index = 0;
-  const mover = async () => {
-    for (let item = files[index++]; item; item = files[index++]) {
-      const [file, to] = item;
+  let free = PARALLEL_MOVES;
+  const waiting: (() => void)[] = [];
+  const moveFile = async (file: FileSystemFileHandle, to: FileSystemDirectoryHandle) => {
+    if (free > 0) free--;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
       await timed((file as unknown as Movable).move(to, file.name), 'Moving a file');
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
     }
   };
-  await Promise.all(Array.from({ length: PARALLEL_MOVES }, mover));
+  // folders are walked side by side; only the file moves are limited
+  const walk = async (
+    from: FileSystemDirectoryHandle,
+    toParent: FileSystemDirectoryHandle,
+    toName: string,
+  ) => {
+    const to = await timed(toParent.getDirectoryHandle(toName, { create: true }), 'Creating a folder');
+    // read the whole listing before moving anything out of it
+    const children: [string, FileSystemHandle][] = [];
+    const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const entry of entries) children.push(entry);
+    const work = children.map(([childName, child]) =>
+      child.kind === 'directory'
+        ? walk(child as FileSystemDirectoryHandle, to, childName)
+        : moveFile(child as FileSystemFileHandle, to),
+    );
+    await Promise.all(work);
+  };
+  await walk(source, parent, name);
 }

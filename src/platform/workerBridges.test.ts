@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadReply, DownloadRequest, UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
+import * as downloader from './downloader.ts';
+import { extractZip, setUnzipWorkerFactory, ZipExtractError, type WorkerLike as UnzipWorker } from './zip.ts';
+
+/** A stand-in worker: records what the page posts and answers with reply(). */
+class FakeWorker<Request, Reply> {
+  posted: Request[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent<Reply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  constructor(
+    private readonly answer: (request: Request, worker: FakeWorker<Request, Reply>) => void = () => undefined,
+  ) {}
+  postMessage(request: Request): void {
+    this.posted.push(request);
+    this.answer(request, this);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(data: Reply): void {
+    this.onmessage?.({ data } as MessageEvent<Reply>);
+  }
+}
+
+describe('zip bridge', () => {
+  it('maps storage paths to OPFS segments, reports progress and ends the worker when done', async () => {
+    const worker = new FakeWorker<UnzipRequest, UnzipReply>((request, self) => {
+      if (request.type !== 'extract') return;
+      self.reply({ type: 'progress', read: 5, total: 10 });
+      self.reply({ type: 'done', summary: { files: 2, directories: 1, bytes: 9 } });
+    });
+    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
+    const progress: number[][] = [];
+    const summary = await extractZip({
+      archivePath: '/storage/assets.zip',
+      destination: '/storage',
+      onProgress: (read, total) => progress.push([read, total]),
+    });
+    expect(worker.posted).toEqual([{ type: 'extract', archive: ['assets.zip'], destination: [] }]);
+    expect(summary).toEqual({ files: 2, directories: 1, bytes: 9 });
+    expect(progress).toEqual([[5, 10]]);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['UnsafeEntry', 'UnsafeEntry'],
+    ['InvalidArchive', 'InvalidArchive'],
+    ['SomethingNew', 'Failed'],
+  ])('a worker error %s rejects with code %s', async (code, expected) => {
+    const worker = new FakeWorker<UnzipRequest, UnzipReply>((request, self) => {
+      if (request.type === 'extract') self.reply({ type: 'error', code, message: 'no' });
+    });
+    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
+    const error = await extractZip({ archivePath: '/storage/assets.zip', destination: '/storage' }).catch(
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(ZipExtractError);
+    expect((error as ZipExtractError).code).toBe(expected);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('a stop request asks the worker to stop, which then answers "Aborted"', async () => {
+    const worker = new FakeWorker<UnzipRequest, UnzipReply>((request, self) => {
+      if (request.type === 'abort') self.reply({ type: 'error', code: 'Aborted', message: 'stopped' });
+    });
+    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
+    const controller = new AbortController();
+    const running = extractZip({
+      archivePath: '/storage/assets.zip',
+      destination: '/storage',
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(running).rejects.toMatchObject({ code: 'Aborted' });
+    expect(worker.posted.map((request) => request.type)).toEqual(['extract', 'abort']);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('refuses paths outside the storage root without starting a worker', async () => {
+    const factory = vi.fn();
+    setUnzipWorkerFactory(factory);
+    await expect(
+      extractZip({ archivePath: '/elsewhere/a.zip', destination: '/storage' }),
+    ).rejects.toMatchObject({
+      code: 'Failed',
+    });
+    expect(factory).not.toHaveBeenCalled();
+  });
+});
+
+describe('downloader bridge', () => {
+  afterEach(() =>
+    downloader.setDownloadWorkerFactory(() => new FakeWorker() as unknown as downloader.WorkerLike),
+  );
+
+  it('queues a task, hands every report to the callback and waits for a cancel to finish', async () => {
+    let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
+    downloader.setDownloadWorkerFactory(() => {
+      worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
+        if (request.type === 'enqueue') {
+          self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
+          self.reply({ type: 'status', id: request.task.id, status: 1, progress: 0 });
+        }
+        if (request.type === 'cancelAll') self.reply({ type: 'cancelled', requestId: request.requestId });
+      });
+      return worker as unknown as downloader.WorkerLike;
+    });
+    const reports: [string, number, number][] = [];
+    downloader.registerCallback((id, status, progress) => reports.push([id, status, progress]), 10);
+    const id = await downloader.enqueue({
+      url: 'https://content.test/a.zip',
+      savedDir: '/storage',
+      fileName: 'a.zip',
+      timeout: 15000,
+    });
+    expect(reports).toEqual([[id, 1, 0]]);
+    const posted = (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).posted;
+    expect(posted[0]).toEqual({ type: 'configure', step: 10, debug: false });
+    expect(posted[1]).toMatchObject({
+      type: 'enqueue',
+      task: { id, directory: [], fileName: 'a.zip', connectTimeoutMs: 15000, requiresStorageNotLow: false },
+    });
+    await downloader.cancelAll();
+    expect(posted.at(-1)).toMatchObject({ type: 'cancelAll' });
+  });
+
+  it('a worker that fails rejects the tasks waiting to be queued', async () => {
+    let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
+    downloader.setDownloadWorkerFactory(() => {
+      worker = new FakeWorker<DownloadRequest, DownloadReply>();
+      return worker as unknown as downloader.WorkerLike;
+    });
+    const queued = downloader.enqueue({
+      url: 'https://content.test/a.zip',
+      savedDir: '/storage',
+      fileName: 'a.zip',
+    });
+    (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).onerror?.({
+      message: 'boom',
+    } as ErrorEvent);
+    await expect(queued).rejects.toThrow('boom');
+  });
+});
