@@ -191,7 +191,8 @@ export function Downloadzip(): ReactNode {
           </Box>
         </Box>
         <Box sx={{ height: 30, flexShrink: 0 }} />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#000' }}>
+        {/* black in the light theme; the theme's text colour keeps it readable on the dark page */}
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}>
           My Files
         </Typography>
         <Box sx={{ height: 10, flexShrink: 0 }} />
