@@ -86,7 +86,10 @@ export async function startFaultProxy(upstream: string): Promise<FaultProxy> {
               }
             });
           });
-          answer.on('end', () => res.socket?.destroy());
+          // a body shorter than the cut arrives whole; a longer one is reset once its cut is flushed
+          answer.on('end', () => {
+            if (sent < limit) res.end();
+          });
         },
       );
       forward.on('error', () => res.destroy());
