@@ -59,8 +59,8 @@ async function expectVisibleFocus(page: Page): Promise<void> {
   expect(withFocus.equals(without), 'the focus is visible').toBe(false);
 }
 
-async function reachAndShow(page: Page, target: Locator): Promise<void> {
-  await tabTo(page, target);
+async function reachAndShow(page: Page, target: Locator, limit?: number): Promise<void> {
+  await tabTo(page, target, limit);
   await expectVisibleFocus(page);
 }
 

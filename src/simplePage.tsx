@@ -25,10 +25,17 @@ export function SimplePage({ title, actions, children }: SimplePageProps): React
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
             <ArrowBackIcon />
           </IconButton>
+          {/* Wraps rather than being cut when the reader's text size makes it wider than the bar. */}
           <Typography
             component="h1"
-            noWrap
-            sx={{ flex: 1, ml: 1, fontSize: 16, fontWeight: 700, color: roles.darkPrimary }}
+            sx={{
+              flex: 1,
+              ml: 1,
+              fontSize: 16,
+              fontWeight: 700,
+              color: roles.darkPrimary,
+              overflowWrap: 'anywhere',
+            }}
           >
             {title}
           </Typography>

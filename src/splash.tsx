@@ -1,6 +1,14 @@
 // The splash screen: one second of the app's name, logo and version, then the landing page.
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { homePage } from './homeRoute.tsx';
@@ -13,10 +21,33 @@ export interface SplashScreenProps {
   next?: ReactElement[] | null;
 }
 
+/**
+ * The scale at which the element fits the width of its parent: 1 while it fits, less when a large
+ * text size makes the one-word title wider than the screen (it is shrunk whole, never cut).
+ */
+function useFitWidth(ref: RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const parent = element?.parentElement;
+    if (!element || !parent || typeof ResizeObserver === 'undefined') return;
+    // 16 px of room at the sides; an element wider than its centred line starts at the left.
+    const fit = () => setScale(Math.min(1, (parent.clientWidth - 16) / Math.max(1, element.offsetWidth)));
+    const observer = new ResizeObserver(fit);
+    observer.observe(parent);
+    observer.observe(element);
+    fit();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scale;
+}
+
 export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const nav = useNavigator();
   const { baseTextUnit } = useScreen();
   const [logoPixels, setLogoPixels] = useState<number | null>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const titleScale = useFitWidth(title);
 
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.
@@ -54,7 +85,20 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
           fontFamily: '"Audiowide-Regular", sans-serif',
         }}
       >
-        QUORVANE
+        <Box
+          component="span"
+          ref={title}
+          sx={{
+            display: 'inline-block',
+            whiteSpace: 'nowrap',
+            ...(titleScale < 1 && {
+              transform: `translateX(8px) scale(${titleScale})`,
+              transformOrigin: 'left',
+            }),
+          }}
+        >
+          QUORVANE
+        </Box>
       </Typography>
       <Box
         component="img"
