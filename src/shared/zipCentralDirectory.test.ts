@@ -18,6 +18,8 @@ interface Item {
   name: string;
   data: Uint8Array;
   utf8?: boolean;
+  /** A Unix mode, written with "made by" Unix. */
+  mode?: number;
 }
 
 type Field = [width: 2 | 4 | 8, value: number] | Uint8Array;
@@ -57,8 +59,10 @@ function storedZip(items: Item[], options: { comment?: string; zip64?: boolean }
   items.forEach((item, i) => {
     const name = enc(item.name);
     const size = options.zip64 ? 0xffffffff : item.data.length;
-    put([4, 0x02014b50], [2, 45], [2, 20], [2, flags(item)], [2, 0], [4, 0], [4, crc32(item.data)]);
-    put([4, size], [4, size], [2, name.length], [2, options.zip64 ? 20 : 0], [2, 0], [2, 0], [2, 0], [4, 0]);
+    const madeBy = item.mode === undefined ? 45 : 0x0300 | 45;
+    put([4, 0x02014b50], [2, madeBy], [2, 20], [2, flags(item)], [2, 0], [4, 0], [4, crc32(item.data)]);
+    put([4, size], [4, size], [2, name.length], [2, options.zip64 ? 20 : 0], [2, 0], [2, 0], [2, 0]);
+    put([4, item.mode === undefined ? 0 : item.mode * 0x10000]);
     put([4, offsets[i] as number], name);
     if (options.zip64) put([2, 1], [2, 16], [8, item.data.length], [8, item.data.length]);
   });
@@ -84,10 +88,11 @@ const items: Item[] = [
 ];
 
 const expected: CentralEntry[] = [
-  { name: 'assets/', directory: true, compression: 0, crc: 0, compressedSize: 0, size: 0 },
+  { name: 'assets/', directory: true, unixType: 0, compression: 0, crc: 0, compressedSize: 0, size: 0 },
   {
     name: 'assets/a/data.json',
     directory: false,
+    unixType: 0,
     compression: 0,
     crc: crc32(enc('[1,2,3]')),
     compressedSize: 7,
@@ -96,6 +101,7 @@ const expected: CentralEntry[] = [
   {
     name: 'assets/a/Brain.JPG',
     directory: false,
+    unixType: 0,
     compression: 0,
     crc: crc32(enc('jpeg')),
     compressedSize: 4,
@@ -110,6 +116,16 @@ describe('readCentralDirectory', () => {
     ['a zip64 archive', { zip64: true }],
   ])('%s', async (_name, options) => {
     expect(await readCentralDirectory(source(storedZip(items, options)))).toEqual(expected);
+  });
+
+  it('reads the Unix file type when the archive was made on Unix', async () => {
+    const zip = storedZip([
+      { name: 'assets/a.png', data: enc('x'), mode: 0o100644 },
+      { name: 'assets/link', data: enc('../../etc/passwd'), mode: 0o120777 },
+      { name: 'assets/plain.png', data: enc('y') },
+    ]);
+    const types = (await readCentralDirectory(source(zip))).map((entry) => entry.unixType);
+    expect(types).toEqual([0o100000, 0o120000, 0]);
   });
 
   it('decodes UTF-8 names when flagged and byte names otherwise', async () => {

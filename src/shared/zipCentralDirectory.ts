@@ -6,6 +6,8 @@
 export interface CentralEntry {
   name: string;
   directory: boolean;
+  /** The file type bits of a Unix mode (0o120000 a symbolic link...), 0 when the archive gives none. */
+  unixType: number;
   compression: number;
   crc: number;
   compressedSize: number;
@@ -119,9 +121,12 @@ export async function readCentralDirectory(source: ByteSource): Promise<CentralE
     } catch {
       throw new ZipFormatError('An entry name is not valid UTF-8');
     }
+    // "version made by" 3 (Unix) and 19 (macOS) keep a Unix mode in the high half of the external attributes
+    const host = (data[i + 5] as number) & 0xff;
     const entry: CentralEntry = {
       name,
       directory: name.endsWith('/'),
+      unixType: host === 3 || host === 19 ? (u32(data, i + 38) >>> 16) & 0o170000 : 0,
       compression: u16(data, i + 10),
       crc: u32(data, i + 16),
       compressedSize: u32(data, i + 20),

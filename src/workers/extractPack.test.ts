@@ -136,6 +136,17 @@ describe('installPack refuses hostile archives and writes nothing', () => {
     expect(root.files()).toEqual({ 'menulist.json': '{"status":"success"}', 'assets/old/data.json': '[1]' });
   });
 
+  it('a symbolic link entry', async () => {
+    const root = earlierRoot();
+    const link: Zippable = {
+      'assets/ok/data.json': enc('[]'),
+      'assets/ok/passwd': [enc('../../../../etc/passwd'), { level: 0, os: 3, attrs: 0o120777 << 16 }],
+    };
+    const error = await failure(installPack(bytesSource(zipSync(link)), root));
+    expect(error.code).toBe('UnsafeEntry');
+    expect(root.stats.created).toEqual([]);
+  });
+
   it('a local header whose name differs from the central directory', async () => {
     const bytes = pack({ 'assets/aaaa/x.txt': 'evil' }, 0);
     // Same length, so only the streamed name changes: "assets/aaaa/x.txt" -> "../../aaaaa/x.txt"

@@ -68,6 +68,8 @@ export interface ExtractSummary {
 }
 
 export const SLICE_BYTES = 1024 * 1024;
+const UNIX_FILE = 0o100000;
+const UNIX_DIRECTORY = 0o040000;
 /** Pushed to the inflater at a time, so that one push cannot inflate to more than ~64 MB. */
 const PUSH_BYTES = 64 * 1024;
 export const WRITERS = 8;
@@ -203,6 +205,13 @@ export async function extractPackInto(
   const problem = checkArchiveNames(entries.map((entry) => entry.name));
   if (problem) throw new ExtractError('UnsafeEntry', `Refused archive entry (${problem})`);
   for (const entry of entries) {
+    // a symbolic link, device or pipe is no file of the content layout
+    if (entry.unixType !== 0 && entry.unixType !== UNIX_FILE && entry.unixType !== UNIX_DIRECTORY) {
+      throw new ExtractError(
+        'UnsafeEntry',
+        `Refused archive entry (not a plain file: ${JSON.stringify(entry.name)})`,
+      );
+    }
     if (!entry.directory && entry.compression !== 0 && entry.compression !== 8) {
       throw new ExtractError(
         'InvalidArchive',
