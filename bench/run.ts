@@ -2,9 +2,10 @@
 // (ports 8111 and 8112) and two Chromium instances, measures every figure against its baseline
 // of the same run, prints the table and writes bench/results.json. Asserts nothing.
 //   npx tsx bench/run.ts [--quick] [--only startup,search,topic,series,pack,lighthouse]
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureContent } from './content/generate.ts';
@@ -46,18 +47,18 @@ function parseArgs(argv: readonly string[]): { quick: boolean; only: Set<Group> 
   return { quick, only };
 }
 
-function buildApp(appDir: string): void {
+/** Builds the app with the project's Vite config into appDir (through the API: the command line
+ *  refuses to run beside another helper's build of the same project). */
+async function buildApp(appDir: string): Promise<void> {
   log('building the app');
-  const vite = path.join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: REPO,
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`The app did not build:\n${result.stdout}\n${result.stderr}`);
+  const { build } = await import('vite');
+  await build({
+    root: REPO,
+    configFile: path.join(REPO, 'vite.config.ts'),
+    cacheDir: path.join(WORK, 'vite-cache'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
 }
 
 function toolOnPath(name: string): string | null {
@@ -73,7 +74,12 @@ function toolOnPath(name: string): string | null {
 }
 
 /** Runs one group; a failure becomes a figure that says so rather than ending the run. */
-async function runGroup(name: string, figures: Figure[], work: () => Promise<Figure[]>): Promise<void> {
+async function runGroup(
+  name: string,
+  figures: Figure[],
+  work: () => Promise<Figure[]>,
+  page?: Page,
+): Promise<void> {
   const at = Date.now();
   log(`${name}…`);
   try {
@@ -82,7 +88,10 @@ async function runGroup(name: string, figures: Figure[], work: () => Promise<Fig
     log(`${name}: done in ${((Date.now() - at) / 1000).toFixed(1)} s`);
   } catch (error) {
     const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
-    log(`${name}: failed: ${message}`);
+    const shot = path.join(WORK, `failed-${name.replace(/[^a-z]+/gi, '-')}.png`);
+    await page?.screenshot({ path: shot }).catch(() => undefined);
+    log(`${name}: failed: ${message}${page ? ` (screenshot ${path.relative(REPO, shot)})` : ''}`);
+    if (error instanceof Error) console.log(error.message.split('\n').slice(1, 12).join('\n'));
     figures.push(missing(name, '-', '-', `failed: ${message}`));
   }
 }
@@ -92,7 +101,7 @@ async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const tools = { unzip: toolOnPath('unzip'), curl: toolOnPath('curl') };
   const appDir = path.join(WORK, 'dist');
-  buildApp(appDir);
+  await buildApp(appDir);
   writePlainPages(appDir);
   const content = ensureContent(WORK, log);
   log(
@@ -140,20 +149,21 @@ async function main(): Promise<void> {
       runs: (normal) => (quick ? Math.min(normal, 2) : normal),
       log,
     };
-    if (only.has('startup')) await runGroup('start-up', figures, () => startupFigures(env));
-    if (only.has('search')) await runGroup('search', figures, () => searchFigures(env));
+    if (only.has('startup')) await runGroup('start-up', figures, () => startupFigures(env), app.page);
+    if (only.has('search')) await runGroup('search', figures, () => searchFigures(env), app.page);
     if (only.has('topic'))
-      await runGroup('topic page (server)', figures, () => topicImageFigures(env, 'server'));
+      await runGroup('topic page (server)', figures, () => topicImageFigures(env, 'server'), app.page);
     if (only.has('series'))
-      await runGroup('series viewer (server)', figures, () => seriesFigures(env, 'server'));
+      await runGroup('series viewer (server)', figures, () => seriesFigures(env, 'server'), app.page);
     if (only.has('pack')) {
-      await runGroup('offline pack', figures, () => packFigures(env, tools));
+      await runGroup('offline pack', figures, () => packFigures(env, tools), app.page);
       if (only.has('topic'))
-        await runGroup('topic page (pack)', figures, () => topicImageFigures(env, 'pack'));
+        await runGroup('topic page (pack)', figures, () => topicImageFigures(env, 'pack'), app.page);
       if (only.has('series'))
-        await runGroup('series viewer (pack)', figures, () => seriesFigures(env, 'pack'));
+        await runGroup('series viewer (pack)', figures, () => seriesFigures(env, 'pack'), app.page);
     }
-    if (only.has('lighthouse')) await runGroup('lighthouse', figures, () => lighthouseFigures(env, PORTS));
+    if (only.has('lighthouse'))
+      await runGroup('lighthouse', figures, () => lighthouseFigures(env, PORTS), app.page);
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
     for (const server of servers) await server.stop().catch(() => undefined);

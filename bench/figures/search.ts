@@ -21,10 +21,15 @@ interface Timed {
   rows: number;
 }
 
+/** Matches nothing: run before each measured query so that the box holds no earlier rows. */
+const PRIMER = 'zzzz';
+
 async function appQuery(env: BenchEnv, text: string): Promise<Timed> {
   const page = env.app.page;
   const field = topLayer(page).getByRole('combobox', { name: 'Search' });
   await field.click();
+  await field.fill(PRIMER);
+  await topLayer(page).getByText('No items found!').waitFor();
   await page.evaluate(() => (window.__bench.marks['typed'] = performance.now()));
   await field.fill(text);
   const timed = await page.evaluate(async (query) => {
@@ -59,6 +64,8 @@ async function plainQuery(env: BenchEnv, text: string): Promise<Timed> {
       subMenu?: { subMenuName?: string }[];
     }
     const holder = window as unknown as { benchMenu: Entry[] };
+    document.body.replaceChildren();
+    await window.__bench.afterPaint();
     const started = performance.now();
     const needle = query.toLowerCase();
     const rows: [string, string][] = [];
@@ -101,7 +108,6 @@ export async function searchFigures(env: BenchEnv): Promise<Figure[]> {
   });
   const app = new Map<string, Timed[]>(QUERIES.map((q) => [q.text, []]));
   const plain = new Map<string, Timed[]>(QUERIES.map((q) => [q.text, []]));
-  // queries take turns, so that no query follows itself (the box would still hold its rows)
   for (let i = 0; i < runs; i++) {
     for (const query of QUERIES) {
       app.get(query.text)?.push(await appQuery(env, query.text));

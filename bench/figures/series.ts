@@ -20,6 +20,8 @@ const SETTLE_MS = 3000;
 
 interface Opening {
   ms: number;
+  /** When the viewer's views were in the page (the app only). */
+  mounted: number;
   extraBytes: number;
 }
 
@@ -38,20 +40,27 @@ async function viewerOnce(env: BenchEnv, requests: ReturnType<typeof watchImageR
   requests.reset();
   const tapped = Date.now();
   await clickWithMark(card, 'viewer');
-  const ms = await page.evaluate(async () => {
-    const end = await window.__bench.until(() => {
+  const { ms, mounted } = await page.evaluate(async () => {
+    const view = () => {
       const layers = document.querySelectorAll('.page-layer');
-      const view = layers[layers.length - 1]?.querySelector('[data-position="0"]');
-      const img = view?.querySelector('img');
+      return layers[layers.length - 1]?.querySelector('[data-position="0"]') ?? null;
+    };
+    const start = window.__bench.marks['viewer'] ?? 0;
+    const mountedAt = await window.__bench.until(() => view() !== null);
+    const end = await window.__bench.until(() => {
+      const img = view()?.querySelector('img');
       return (
-        !!img && img.complete && img.naturalWidth > 0 && !view?.querySelector('[aria-label="Loading image"]')
+        !!img &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        !view()?.querySelector('[aria-label="Loading image"]')
       );
     });
-    return end - (window.__bench.marks['viewer'] ?? end);
+    return { ms: end - start, mounted: mountedAt - start };
   });
   await sleep(SETTLE_MS);
   const peak = memory.peak(tapped, Date.now());
-  return { ms, extraBytes: peak.renderer - idle.renderer };
+  return { ms, mounted, extraBytes: peak.renderer - idle.renderer };
 }
 
 async function plainOnce(env: BenchEnv): Promise<Opening> {
@@ -65,7 +74,7 @@ async function plainOnce(env: BenchEnv): Promise<Opening> {
   const ms = await page.evaluate(() => window.__bench.imagesDecoded());
   await sleep(SETTLE_MS);
   const peak = memory.peak(started, Date.now());
-  return { ms, extraBytes: peak.renderer - idle.renderer };
+  return { ms, mounted: 0, extraBytes: peak.renderer - idle.renderer };
 }
 
 export async function seriesFigures(env: BenchEnv, source: 'server' | 'pack'): Promise<Figure[]> {
@@ -94,7 +103,9 @@ export async function seriesFigures(env: BenchEnv, source: 'server' | 'pack'): P
       ratio: ratioOf(ms, plainMs),
       runs,
       goal: 'plain page with the first image',
-      note: `${median(loaded)} of ${SERIES_IMAGES.length} slices requested within ${SETTLE_MS / 1000} s of opening`,
+      note:
+        `viewer in the page +${median(app.map((o) => o.mounted)).toFixed(0)} ms; ` +
+        `${median(loaded)} of ${SERIES_IMAGES.length} slices requested within ${SETTLE_MS / 1000} s of opening`,
     },
     {
       name: `series viewer, peak memory (${where})`,

@@ -17,30 +17,53 @@ import {
 
 const COUNT = SIXTY_IMAGES.length;
 
+/** One opening: all shown (ms from the start), and when the first image request started and the last one ended. */
+interface Opening {
+  shown: number;
+  firstRequest: number;
+  lastResponse: number;
+}
+
 /** Time from the tap on the topic until all of its images are decoded and painted. */
-async function openTopicOnce(env: BenchEnv): Promise<number> {
+async function openTopicOnce(env: BenchEnv): Promise<Opening> {
   const page = env.app.page;
   const list = await openAnatomySection(page, env.main.origin);
   await clickWithMark(topicRow(list, SIXTY_TOPIC), 'open');
   return page.evaluate(async (count) => {
-    const end = await window.__bench.until(() => {
+    const kit = window.__bench;
+    const end = await kit.until(() => {
       const layers = document.querySelectorAll('.page-layer');
       const top = layers[layers.length - 1];
       const shown = top ? Array.from(top.querySelectorAll('[data-image-state="ready"] img')) : [];
       return shown.length === count && shown.every((img) => (img as HTMLImageElement).complete);
     });
-    return end - (window.__bench.marks['open'] ?? end);
+    const start = kit.marks['open'] ?? end;
+    const fetches = kit.imageFetches(start);
+    return {
+      shown: end - start,
+      firstRequest: fetches.firstStart - start,
+      lastResponse: fetches.lastEnd - start,
+    };
   }, COUNT);
 }
 
 /** The plain page: from navigation until all 60 <img> are decoded and painted. */
-async function plainOnce(env: BenchEnv): Promise<number> {
+async function plainOnce(env: BenchEnv): Promise<Opening> {
   const page = env.plain.page;
   await env.plain.clearHttpCache();
   await page.goto(env.main.origin + PLAIN_PAGES.blank);
   await page.goto(env.main.origin + PLAIN_PAGES.topic, { waitUntil: 'domcontentloaded' });
-  return page.evaluate(() => window.__bench.imagesDecoded());
+  return page.evaluate(async () => {
+    const shown = await window.__bench.imagesDecoded();
+    const fetches = window.__bench.imageFetches(0);
+    return { shown, firstRequest: fetches.firstStart, lastResponse: fetches.lastEnd };
+  });
 }
+
+const phases = (runs: Opening[]) => {
+  const at = (pick: (o: Opening) => number) => median(runs.map(pick)).toFixed(0);
+  return `first image request +${at((o) => o.firstRequest)} ms, last image in +${at((o) => o.lastResponse)} ms`;
+};
 
 /** Opens the settings panel and moves the font slider 10 times; image requests made meanwhile. */
 async function sliderRequests(
@@ -64,8 +87,8 @@ async function sliderRequests(
 export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'): Promise<Figure[]> {
   const runs = env.runs(5);
   const requests = watchImageRequests(env.app.page);
-  const app: number[] = [];
-  const plain: number[] = [];
+  const app: Opening[] = [];
+  const plain: Opening[] = [];
   const requestsAtOpening: number[] = [];
   let repeated: number | null = null;
   for (let i = 0; i < runs; i++) {
@@ -76,8 +99,8 @@ export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'
     requestsAtOpening.push(requests.count());
     if (source === 'server' && i === runs - 1) repeated = await sliderRequests(env, requests);
   }
-  const value = median(app);
-  const baseline = median(plain);
+  const value = median(app.map((o) => o.shown));
+  const baseline = median(plain.map((o) => o.shown));
   const name = source === 'server' ? '60 images, from the server' : '60 images, from the offline pack';
   const opened = median(requestsAtOpening);
   const figures: Figure[] = [
@@ -90,9 +113,9 @@ export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'
       runs,
       goal: '≤ 1.3× plain page',
       note:
-        source === 'pack'
-          ? `${opened} image requests at opening (0 expected: read from storage); baseline is the plain page over the network`
-          : `${opened} image requests at opening`,
+        (source === 'pack'
+          ? `${opened} image requests at opening (0 expected: read from storage); baseline: the plain page over the network. `
+          : `${opened} image requests at opening; app ${phases(app)}. `) + `Plain page ${phases(plain)}`,
     },
   ];
   if (repeated !== null) {

@@ -27,8 +27,13 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 /** The page on top of the app's page stack. */
 export const topLayer = (page: Page): Locator => page.locator('.page-layer').last();
 
-/** Loads the app at origin and waits until the landing page's section grid is shown. */
+/**
+ * Loads the app at origin afresh and waits until the landing page's section grid is shown. The
+ * way through about:blank makes a new history entry: loading the same address again would be a
+ * reload, which brings back the page stack kept in the history state.
+ */
 export async function openHome(page: Page, origin: string): Promise<number> {
+  await page.goto('about:blank');
   await page.goto(origin + '/', { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => window.__bench?.gridShown ?? null, null, {
     timeout: 60_000,

@@ -22,6 +22,16 @@ export interface BenchKit {
   watchStatus(): StatusChange[];
   /** Free-form marks that a figure sets just before acting. */
   marks: Record<string, number>;
+  /** Messages from the app's unzip workers, with the time they arrived. */
+  unzipMessages: { t: number; data: unknown }[];
+  /** Image requests to the asset tree that started at or after since: count, first start, last end. */
+  imageFetches(since: number): ImageFetches;
+}
+
+export interface ImageFetches {
+  count: number;
+  firstStart: number;
+  lastEnd: number;
 }
 
 declare global {
@@ -94,6 +104,19 @@ export function installBenchKit(): void {
   }) as typeof window.setTimeout;
   window.setTimeout = patched;
 
+  // the unzip worker's reports (progress, and the summary with its own timings) are recorded
+  const unzipMessages: { t: number; data: unknown }[] = [];
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (String(url).includes('unzip.worker'))
+        this.addEventListener('message', (event) =>
+          unzipMessages.push({ t: performance.now(), data: event.data }),
+        );
+    }
+  };
+
   const statuses: StatusChange[] = [];
   let statusObserver: MutationObserver | null = null;
   const kit: BenchKit = {
@@ -104,8 +127,21 @@ export function installBenchKit(): void {
       return afterPaint();
     },
     debounces,
+    unzipMessages,
     gridShown: null,
     marks: {},
+    imageFetches(since) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.startTime >= since && /\/science\/public\/assets\/.*\.(jpe?g|png|gif|webp)$/i.test(e.name),
+        ) as PerformanceResourceTiming[];
+      return {
+        count: entries.length,
+        firstStart: Math.min(...entries.map((e) => e.startTime)),
+        lastEnd: Math.max(...entries.map((e) => e.responseEnd)),
+      };
+    },
     watchStatus() {
       if (statusObserver) return statuses;
       const read = () => {
@@ -135,4 +171,4 @@ export function installBenchKit(): void {
 }
 
 /** The init script: a no-op for the helper names that tsx adds to serialised functions, and the kit. */
-export const BENCH_KIT_SCRIPT = `var __name = (f) => f;\n(${installBenchKit.toString()})();`;
+export const BENCH_KIT_SCRIPT = `globalThis.__name = (f) => f;\n(${installBenchKit.toString()})();`;

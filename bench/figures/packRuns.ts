@@ -1,0 +1,173 @@
+// One measured go of each way of getting the offline pack in: through the real "Download &
+// Extract" screen (download, then the extraction the screen starts), through the app's own unzip
+// worker on the stored pack, and the command-line baselines. The disk is synced before each timed
+// step: the machine is shared and other writers' dirty pages would otherwise land on our clock.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { clickWithMark, openHome, sleep, topLayer, type BenchEnv } from '../lib/env.ts';
+import type { StatusChange } from '../lib/pageKit.ts';
+
+const EXTRACTING = 'Extracting File...';
+const EXTRACTED = 'Files Extracted.';
+
+export interface ScreenRun {
+  /** From the tap on Download until the screen starts extracting (the download's status 3). */
+  downloadMs: number;
+  /** From "Extracting File..." to "Files Extracted.", right after the download. */
+  extractMs: number;
+  /** Renderer memory above its level before the tap, at its peak during the download. */
+  downloadExtra: number;
+}
+
+export interface WorkerRun {
+  ms: number;
+  /** Until the worker had read the whole archive (the rest is closing files and moving them in place). */
+  readMs: number | null;
+  /** The worker's own split, when its summary gives one. */
+  extractMs: number | null;
+  installMs: number | null;
+  idleRenderer: number;
+  /** Renderer memory above its level before the extraction, at its peak during it. */
+  extraRenderer: number;
+  /** The same for the browser's other processes (browser, storage and network services). */
+  extraOther: number;
+}
+
+export function syncDisk(): void {
+  spawnSync('sync');
+}
+
+/** Removes what an extraction writes, and with the archive also the downloaded pack. */
+async function clearStorage(env: BenchEnv, archiveToo: boolean): Promise<void> {
+  await env.app.page.evaluate(async (all) => {
+    const root = await navigator.storage.getDirectory();
+    const names = ['assets', '.pack-staging', '.pack-previous'];
+    if (all) names.push('assets.zip', 'assets.zip.download.json');
+    for (const name of names) await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }, archiveToo);
+}
+
+export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRun> {
+  const { page, memory } = env.app;
+  await openHome(page, origin);
+  await clearStorage(env, true);
+  await page.getByRole('button', { name: 'Download Offline' }).click();
+  const screen = topLayer(page);
+  await screen.getByText(/File Size: [1-9]/).waitFor({ timeout: 30_000 });
+  const button = screen.getByRole('button', { name: 'Download', exact: true });
+  await button.waitFor();
+  await page.evaluate(() => window.__bench.watchStatus());
+  syncDisk();
+  await sleep(1000);
+  const idle = memory.level(Date.now() - 800, Date.now());
+  await clickWithMark(button, 'download');
+  await page.waitForFunction(
+    ({ extracting, extracted }) => {
+      const log = window.__bench.watchStatus();
+      const last = log[log.length - 1];
+      if (!last) return false;
+      if (last.text === extracted) return true;
+      // a failed extraction leaves "Extracting File..." with the progress bar gone
+      return (
+        last.text === extracting &&
+        performance.now() - last.t > 3000 &&
+        !document.querySelector('[aria-label="Extracting"]')
+      );
+    },
+    { extracting: EXTRACTING, extracted: EXTRACTED },
+    { timeout: 240_000, polling: 200 },
+  );
+  const { log, mark, timeOrigin } = await page.evaluate(() => ({
+    log: window.__bench.watchStatus() as StatusChange[],
+    mark: window.__bench.marks['download'] ?? 0,
+    timeOrigin: performance.timeOrigin,
+  }));
+  const extractAt = log.find((s) => s.text === EXTRACTING)?.t;
+  const doneAt = log.find((s) => s.text === EXTRACTED)?.t;
+  if (extractAt === undefined || doneAt === undefined)
+    throw new Error(`the screen did not finish: ${log.map((s) => s.text || '""').join(' → ')}`);
+  const downloading = memory.peak(timeOrigin + mark, timeOrigin + extractAt);
+  return {
+    downloadMs: extractAt - mark,
+    extractMs: doneAt - extractAt,
+    downloadExtra: downloading.renderer - idle.renderer,
+  };
+}
+
+/** The built unzip worker's address in the app (its name carries a content hash). */
+export function unzipWorkerUrl(appDir: string): string {
+  const file = readdirSync(path.join(appDir, 'static')).find((name) => /^unzip\.worker-.*\.js$/.test(name));
+  if (!file) throw new Error('The build has no unzip worker');
+  return '/static/' + file;
+}
+
+/**
+ * Extracts the stored pack with the app's unzip worker, sent what the app's worker bridge sends,
+ * from the app's landing page; the pack stays, the extracted tree is removed first.
+ */
+export async function workerRun(env: BenchEnv, origin: string): Promise<WorkerRun> {
+  const { page, memory } = env.app;
+  await openHome(page, origin);
+  await clearStorage(env, false);
+  syncDisk();
+  await sleep(1000);
+  const idle = memory.level(Date.now() - 800, Date.now());
+  const started = Date.now();
+  const result = await page.evaluate(async (url) => {
+    type Reply = {
+      type: string;
+      read?: number;
+      total?: number;
+      message?: string;
+      summary?: Record<string, unknown>;
+    };
+    const worker = new Worker(url, { type: 'module' });
+    const t0 = performance.now();
+    let readAt: number | null = null;
+    const reply = await new Promise<Reply>((resolve) => {
+      worker.onmessage = (event: MessageEvent<Reply>) => {
+        const data = event.data;
+        if (data.type === 'progress') {
+          if (data.read === data.total) readAt = performance.now();
+        } else resolve(data);
+      };
+      worker.onerror = (event) => resolve({ type: 'error', message: event.message });
+      worker.postMessage({ type: 'extract', archive: ['assets.zip'], destination: [] });
+    });
+    const ms = performance.now() - t0;
+    worker.terminate();
+    return { ms, readMs: readAt === null ? null : readAt - t0, reply };
+  }, unzipWorkerUrl(env.appDir));
+  const ended = Date.now();
+  if (result.reply.type !== 'done') throw new Error(`the unzip worker failed: ${result.reply.message ?? ''}`);
+  const peak = memory.peak(started, ended);
+  const num = (value: unknown) => (typeof value === 'number' ? value : null);
+  return {
+    ms: result.ms,
+    readMs: result.readMs,
+    extractMs: num(result.reply.summary?.['extractMs']),
+    installMs: num(result.reply.summary?.['installMs']),
+    idleRenderer: idle.renderer,
+    extraRenderer: peak.renderer - idle.renderer,
+    extraOther: peak.other - idle.other,
+  };
+}
+
+export function timedCommand(command: string, args: string[]): number {
+  const started = process.hrtime.bigint();
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr.toString().trim()}`);
+  return ms;
+}
+
+/** unzip -q of the pack into a scratch folder; also how long a sync after it takes. */
+export function unzipRun(unzip: string, pack: string, scratch: string): { ms: number; syncMs: number } {
+  rmSync(scratch, { recursive: true, force: true });
+  syncDisk();
+  const ms = timedCommand(unzip, ['-q', '-o', pack, '-d', scratch]);
+  const syncMs = timedCommand('sync', []);
+  rmSync(scratch, { recursive: true, force: true });
+  return { ms, syncMs };
+}
