@@ -1,0 +1,172 @@
+// The server as a whole, probed from outside over a real socket: the security headers are on every
+// kind of answer (success, partial, not modified, every refusal), and the built app's route and
+// the pack's route read nothing outside their folders whatever the request target says.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { SECURITY_HEADERS } from './headers.ts';
+import { makeFolders, rawRequest, SECRET, type TestFolders } from './testKit.ts';
+import { multipart, FIELDS, BOUNDARY } from './contactKit.ts';
+
+let folders: TestFolders;
+let app: FastifyInstance;
+let port: number;
+
+beforeAll(async () => {
+  folders = makeFolders();
+  app = buildServer({ contentDir: folders.contentDir, dataDir: folders.dataDir, appDir: folders.appDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
+});
+
+afterAll(async () => {
+  await app.close();
+  folders.cleanup();
+});
+
+const IMAGE = '/science/public/assets/anatomy/Brain%20Axial/1.jpg';
+
+function headersOf(head: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of head.split('\r\n').slice(1)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) out[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return out;
+}
+
+describe('every answer carries the security headers', () => {
+  const cases: [string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>, number][] = [
+    ['a document', () => app.inject({ method: 'POST', url: '/science/public/api/menu/list' }), 200],
+    ['an image', () => app.inject({ method: 'GET', url: IMAGE }), 200],
+    ['HEAD of an image', () => app.inject({ method: 'HEAD', url: IMAGE }), 200],
+    ['a range', () => app.inject({ method: 'GET', url: IMAGE, headers: { range: 'bytes=0-9' } }), 206],
+    [
+      'a range past the end',
+      () => app.inject({ method: 'GET', url: IMAGE, headers: { range: 'bytes=999999-' } }),
+      416,
+    ],
+    [
+      'not modified',
+      async () => {
+        const first = await app.inject({ method: 'GET', url: IMAGE });
+        return app.inject({
+          method: 'GET',
+          url: IMAGE,
+          headers: { 'if-none-match': String(first.headers.etag) },
+        });
+      },
+      304,
+    ],
+    ['the pack, HEAD', () => app.inject({ method: 'HEAD', url: '/science/public/assets.zip' }), 200],
+    ['the app', () => app.inject({ method: 'GET', url: '/' }), 200],
+    ['a hashed app file', () => app.inject({ method: 'GET', url: '/static/index-Bx1y2Z3w.js' }), 200],
+    ['a missing file', () => app.inject({ method: 'GET', url: '/science/public/assets/none.json' }), 404],
+    ['an unknown route', () => app.inject({ method: 'PUT', url: '/science/public/api/query' }), 404],
+    ['a NUL in a path', () => app.inject({ method: 'GET', url: '/science/public/assets/a%00b.json' }), 400],
+    [
+      'a body over the limit',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/science/public/api/query',
+          headers: { 'content-type': 'application/json' },
+          payload: 'x'.repeat(65 * 1024),
+        }),
+      413,
+    ],
+    [
+      'a malformed contact query',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/science/public/api/user-query',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: multipart(FIELDS).subarray(0, 30),
+        }),
+      400,
+    ],
+    [
+      'a CSP report',
+      () => app.inject({ method: 'POST', url: '/csp-report', payload: '{"csp-report":{}}' }),
+      204,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, send, status) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name], name).toBe(value);
+  });
+
+  it('past the contact rate limit (429)', async () => {
+    const limited = makeFolders();
+    const server = buildServer({ ...limited, rateLimit: 1 });
+    try {
+      const send = () =>
+        server.inject({
+          method: 'POST',
+          url: '/science/public/api/user-query',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: multipart(FIELDS),
+        });
+      expect((await send()).statusCode).toBe(200);
+      const last = await send();
+      expect(last.statusCode).toBe(429);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS))
+        expect(last.headers[name], name).toBe(value);
+    } finally {
+      await server.close();
+      limited.cleanup();
+    }
+  });
+
+  it('a request line the router cannot read, over a socket', async () => {
+    const answer = await rawRequest(port, 'GET', '/science/public/assets/%E0%A4%A');
+    expect(answer.status).toBe(400);
+    expect(headersOf(answer.head)['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+// The app's folder (dist) sits beside the secret; the pack route serves one fixed file.
+const APP_TRAVERSALS = [
+  '/../secret.txt',
+  '/..%2fsecret.txt',
+  '/%2e%2e/secret.txt',
+  '/%2e%2e%2fsecret.txt',
+  '/%252e%252e%252fsecret.txt',
+  '/static/../../secret.txt',
+  '/static/..%2f..%2fsecret.txt',
+  '/static/%2e%2e/%2e%2e/secret.txt',
+  '/..%5csecret.txt',
+  '/..\\secret.txt',
+  '/static/..%5c..%5csecret.txt',
+  '/%c0%ae%c0%ae/secret.txt',
+  '/.%2e/secret.txt',
+  '/%2e./secret.txt',
+  '/secret.txt%00.js',
+  '/..%00/secret.txt',
+  '//etc/passwd',
+  '/%2fetc%2fpasswd',
+  '/static/%2e%2e%2f%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+  '/..;/secret.txt',
+  '/%u002e%u002e/secret.txt',
+  '/science/public/assets.zip/../../secret.txt',
+  '/science/public/assets.zip%2f..%2f..%2fsecret.txt',
+  '/science/public/%2e%2e/%2e%2e/secret.txt',
+];
+
+describe('the app and pack routes read nothing outside their folders', () => {
+  it.each(APP_TRAVERSALS.flatMap((target) => [['GET', target] as const, ['HEAD', target] as const]))(
+    '%s %s',
+    async (method, target) => {
+      const answer = await rawRequest(port, method, target);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.body).not.toContain(SECRET);
+      expect(answer.body).not.toMatch(/root:.*:0:0:/);
+      expect(headersOf(answer.head)['content-security-policy']).toBeDefined();
+    },
+  );
+});
