@@ -1,7 +1,8 @@
 // axe-core on every screen of the app in both themes on the phone: no serious or critical
 // violation of the WCAG 2.2 AA rules. Each case prints its counts, so the run is the report.
 import { expect, test } from '@playwright/test';
-import { describe, scan, SCREENS, settle, sortFindings, useTheme, type Theme } from './a11yKit.ts';
+import { describe, scan, settle, sortFindings, useTheme, type Theme } from './a11yKit.ts';
+import { SCREENS } from './a11yScreens.ts';
 
 test.use({ serviceWorkers: 'block' });
 

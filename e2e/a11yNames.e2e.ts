@@ -5,7 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { BASE_SECTIONS } from './fixture/00-base.fixture.ts';
 import { CAROUSEL_IMAGES } from './fixture/20-anatomy.fixture.ts';
 import { PATHOLOGY_MIXED } from './fixture/60-topics.fixture.ts';
-import { layerAt, SCREENS } from './a11yKit.ts';
+import { layerAt } from './a11yKit.ts';
+import { SCREENS } from './a11yScreens.ts';
 import { homeSearch, openHome } from './homeKit.ts';
 
 test.use({ serviceWorkers: 'block' });

@@ -6,7 +6,8 @@
 // alone would leave this app's pixel-sized text unchanged, and page zoom would shrink the layout
 // width instead of growing the text. The test first checks that a 16 px heading is drawn at 32 px.
 import { expect, test, type Page } from '@playwright/test';
-import { SCREENS, settle } from './a11yKit.ts';
+import { settle } from './a11yKit.ts';
+import { SCREENS } from './a11yScreens.ts';
 import { textProblems, type TextProblem } from './a11yText.ts';
 
 test.use({ serviceWorkers: 'block' });
