@@ -4,14 +4,8 @@
 // the gigabyte cases of the soak run (ROBUST_SOAK=1) fit in memory. A table of what each case
 // did is printed at the end.
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  BACKUP,
-  ExtractError,
-  installPack,
-  STAGING,
-  type DirLike,
-  type FileSink,
-} from '../../src/workers/extractPack.ts';
+import { ExtractError, type DirLike, type FileSink } from '../../src/workers/extractPack.ts';
+import { BACKUP, installPack, STAGING } from '../../src/workers/installPack.ts';
 import { bytesSource } from '../../src/workers/memoryDir.ts';
 import { CAPS, hostileArchives, goodPack } from './hostileArchives.ts';
 
