@@ -1,10 +1,14 @@
 // The offline pack screen and the downloaded files browser against the reference server, through
 // a proxy that can slow the pack down, cut it half-way or serve a damaged or hostile archive.
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
 import { OFFLINE_BLOCK, OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
 import {
+  cancelButton,
+  cutNetwork,
+  downloadAndExtract,
+  downloadButton,
   openPackScreen,
   percent,
   preference,
@@ -13,8 +17,11 @@ import {
   statusLine,
   storedPaths,
   storedText,
+  throttle,
   titleOf,
+  topicButton,
   topLayer,
+  rows,
   type PackProxy,
 } from './offlineKit.ts';
 
@@ -33,34 +40,6 @@ const PACK = '/science/public/assets.zip';
 const ALREADY =
   'The files have already been downloaded. If you wish to download them again, please delete the existing folder first.';
 const enc = (text: string) => new TextEncoder().encode(text);
-
-const downloadButton = (page: Page) => topLayer(page).getByRole('button', { name: 'Download', exact: true });
-const cancelButton = (page: Page) => topLayer(page).getByRole('button', { name: 'Cancel', exact: true });
-const rows = (page: Page) => topLayer(page).getByRole('list').getByRole('button');
-/** The topic's card in the section list, "80. Offline Brain". */
-const topicButton = new RegExp(`^(\\d+\\. )?${OFFLINE_TOPIC}$`);
-
-/** Slows the pack so that it takes about `seconds` to arrive. */
-async function throttle(proxy: PackProxy, page: Page, seconds: number): Promise<number> {
-  const size = Number((await page.request.head(proxy.origin + PACK)).headers()['content-length']);
-  proxy.plan.chunkDelayMs = Math.max(1, Math.round((seconds * 1000) / (size / (16 * 1024))));
-  return size;
-}
-
-async function downloadAndExtract(page: Page): Promise<void> {
-  await downloadButton(page).click();
-  await expect(statusLine(page)).toHaveText('Files Extracted.', { timeout: 30_000 });
-}
-
-/** Cuts the app off the server; returns the content-server paths it still tried to reach. */
-async function cutNetwork(page: Page): Promise<string[]> {
-  const tried: string[] = [];
-  await page.route('**/science/**', (route) => {
-    tried.push(new URL(route.request().url()).pathname);
-    return route.abort('internetdisconnected');
-  });
-  return tried;
-}
 
 test('a full run on a fresh profile, then topic pages and viewers from storage without network', async ({
   page,

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
 
 const PACK = '/science/public/assets.zip';
 
@@ -214,4 +215,34 @@ export async function recordScreen(page: Page): Promise<() => Promise<Snapshot[]
     take();
   });
   return () => page.evaluate(() => (window as unknown as { __offlineSeen: Snapshot[] }).__offlineSeen);
+}
+
+export const downloadButton = (page: Page) =>
+  topLayer(page).getByRole('button', { name: 'Download', exact: true });
+export const cancelButton = (page: Page) =>
+  topLayer(page).getByRole('button', { name: 'Cancel', exact: true });
+export const rows = (page: Page) => topLayer(page).getByRole('list').getByRole('button');
+/** The topic's card in the section list, "80. Offline Brain". */
+export const topicButton = new RegExp(`^(\\d+\\. )?${OFFLINE_TOPIC}$`);
+
+/** Slows the pack so that it takes about `seconds` to arrive. */
+export async function throttle(proxy: PackProxy, page: Page, seconds: number): Promise<number> {
+  const size = Number((await page.request.head(proxy.origin + PACK)).headers()['content-length']);
+  proxy.plan.chunkDelayMs = Math.max(1, Math.round((seconds * 1000) / (size / (16 * 1024))));
+  return size;
+}
+
+export async function downloadAndExtract(page: Page): Promise<void> {
+  await downloadButton(page).click();
+  await expect(statusLine(page)).toHaveText('Files Extracted.', { timeout: 30_000 });
+}
+
+/** Cuts the app off the server; returns the content-server paths it still tried to reach. */
+export async function cutNetwork(page: Page): Promise<string[]> {
+  const tried: string[] = [];
+  await page.route('**/science/**', (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  return tried;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
-import { BACKUP, ExtractError, installPack, STAGING } from './extractPack.ts';
+import { ExtractError } from './extractPack.ts';
+import { BACKUP, installPack, STAGING } from './installPack.ts';
 import { bytesSource, MemoryDir } from './memoryDir.ts';
 
 const enc = (text: string) => strToU8(text);

@@ -1,9 +1,10 @@
 // Streams a zip archive from storage into a folder tree without holding the archive in memory:
 // the archive is read in slices, inflated by fflate's streaming reader and written through a few
 // parallel file writers. Every entry is checked against the central directory; a pack is put in
-// place only when all of it was written (see installPack).
+// place only when all of it was written (see installPack.ts).
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { Crc32 } from '../shared/crc32.ts';
+import { FileJob, Slots, type JobContext } from './fileWriters.ts';
 import { checkArchiveNames, checkEntryName } from '../shared/zipEntryNames.ts';
 import {
   CentralDirectoryCheck,
@@ -75,115 +76,13 @@ const PUSH_BYTES = 64 * 1024;
 export const WRITERS = 8;
 export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 
-class Slots {
-  private free: number;
-  private closed = false;
-  private readonly waiting: (() => void)[] = [];
-  constructor(count: number) {
-    this.free = count;
-  }
-  acquire(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    if (this.free > 0) {
-      this.free--;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-  release(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.free++;
-  }
-  /** Lets every waiter through (after a failure nothing is opened any more). */
-  close(): void {
-    this.closed = true;
-    this.waiting.splice(0).forEach((resolve) => resolve());
-  }
-}
-
-function asError(error: unknown): Error {
+export function asError(error: unknown): Error {
   if (error instanceof ExtractError) return error;
   if (error instanceof ZipFormatError) return new ExtractError('InvalidArchive', error.message);
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
     return new ExtractError('NoSpace', 'Not enough storage for the pack');
   }
   return new ExtractError('Storage', error instanceof Error ? error.message : String(error));
-}
-
-interface JobContext {
-  slots: Slots;
-  failed(): boolean;
-  fail(error: unknown): void;
-  /** Inflated bytes handed to writers and not yet written. */
-  pending: number;
-  written(): void;
-}
-
-/** One file entry: opened when a writer slot is free, written in order, closed at its end. */
-class FileJob {
-  private tail: Promise<void>;
-  private sink: FileSink | null = null;
-  private holdsSlot = false;
-  /** Set once the entry's last byte arrived: settles when the file is closed. */
-  finished: Promise<void> | null = null;
-
-  constructor(
-    private readonly ctx: JobContext,
-    open: () => Promise<FileSink>,
-  ) {
-    this.tail = ctx.slots
-      .acquire()
-      .then(async () => {
-        this.holdsSlot = true;
-        if (!ctx.failed()) this.sink = await open();
-      })
-      .catch((error: unknown) => ctx.fail(error));
-  }
-
-  write(data: Uint8Array): void {
-    const ctx = this.ctx;
-    ctx.pending += data.length;
-    this.tail = this.tail
-      .then(async () => {
-        if (this.sink && !ctx.failed()) await this.sink.write(data);
-      })
-      .catch((error: unknown) => ctx.fail(error))
-      .finally(() => {
-        ctx.pending -= data.length;
-        ctx.written();
-      });
-  }
-
-  finish(): Promise<void> {
-    this.tail = this.tail
-      .then(async () => {
-        if (this.sink && !this.ctx.failed()) {
-          await this.sink.close();
-          this.sink = null;
-        }
-      })
-      .catch((error: unknown) => this.ctx.fail(error))
-      .finally(() => this.release());
-    this.finished = this.tail;
-    return this.tail;
-  }
-
-  /** After a failure: waits for the writes in flight and abandons the file. */
-  async settle(): Promise<void> {
-    await this.tail;
-    const sink = this.sink;
-    this.sink = null;
-    if (sink) await sink.abort().catch(() => undefined);
-    this.release();
-  }
-
-  private release(): void {
-    if (this.holdsSlot) {
-      this.holdsSlot = false;
-      this.ctx.slots.release();
-    }
-  }
 }
 
 /** Extracts source into target (which should be empty). Nothing is written when a name is unsafe. */
@@ -353,60 +252,5 @@ export async function extractPackInto(
     await Promise.all([...jobs].map((job) => job.settle()));
     throw failure as Error;
   }
-  return summary;
-}
-
-export const STAGING = '.pack-staging';
-export const BACKUP = '.pack-previous';
-
-/**
- * Extracts into a staging folder beside the pack, then moves each top-level entry into root,
- * "assets" (the marker of an installed pack) last. On any failure the staging folder is removed
- * and whatever root held before is put back.
- */
-export async function installPack(
-  source: ByteSource,
-  root: DirLike,
-  options: ExtractOptions = {},
-): Promise<ExtractSummary> {
-  await root.remove(STAGING);
-  await root.remove(BACKUP);
-  const staging = await root.dir(STAGING, true);
-  let summary: ExtractSummary;
-  const started = Date.now();
-  try {
-    summary = await extractPackInto(source, staging, options);
-    summary.extractMs = Date.now() - started;
-  } catch (error) {
-    await root.remove(STAGING).catch(() => undefined);
-    throw error;
-  }
-  const names = (await staging.names()).sort((a, b) => Number(a === 'assets') - Number(b === 'assets'));
-  const moved: string[] = [];
-  const kept: string[] = [];
-  let backup: DirLike | null = null;
-  try {
-    for (const name of names) {
-      if (options.signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
-      if (await root.has(name)) {
-        backup ??= await root.dir(BACKUP, true);
-        // listed before each move: a folder move that fails half-way leaves part of it behind,
-        // and moving a folder back merges it with what was left
-        kept.push(name);
-        await root.move(name, backup, name);
-      }
-      moved.push(name);
-      await staging.move(name, root, name);
-    }
-  } catch (error) {
-    for (const name of moved) await root.remove(name).catch(() => undefined);
-    for (const name of kept) await backup?.move(name, root, name).catch(() => undefined);
-    await root.remove(STAGING).catch(() => undefined);
-    await root.remove(BACKUP).catch(() => undefined);
-    throw asError(error);
-  }
-  await root.remove(STAGING).catch(() => undefined);
-  await root.remove(BACKUP).catch(() => undefined);
-  summary.installMs = Date.now() - started - (summary.extractMs ?? 0);
   return summary;
 }

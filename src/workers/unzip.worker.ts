@@ -1,7 +1,8 @@
 // The unzip worker: extracts a stored archive into storage (see extractPack.ts), reporting
 // progress, and stops on request.
 import type { UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
-import { ExtractError, installPack } from './extractPack.ts';
+import { ExtractError } from './extractPack.ts';
+import { installPack } from './installPack.ts';
 import { openFolder, OpfsDir, timed } from './opfsDir.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
