@@ -20,6 +20,9 @@ export interface ServerOptions {
   appDir?: string;
   /** Contact queries accepted per minute from one client; default 10. */
   rateLimit?: number;
+  /** Proxies in front of the server (addresses or CIDR ranges, comma-separated) whose
+   *  X-Forwarded-For names the client; none by default, so that the header cannot be forged. */
+  trustProxy?: string;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -66,6 +69,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Behind a proxy every request comes from the proxy: the per-client rate limit needs the
+    // address the proxy was asked by.
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // A URL the router cannot decode is answered here, outside the hooks, so the security headers
     // are set by hand; the default answer would also echo the URL back.
     frameworkErrors: (_error, _request, reply) => badUrl(reply as unknown as FastifyReply),

@@ -170,3 +170,33 @@ describe('the app and pack routes read nothing outside their folders', () => {
     },
   );
 });
+
+describe('the contact rate limit behind a proxy', () => {
+  const send = (server: FastifyInstance, client: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/science/public/api/user-query',
+      remoteAddress: '127.0.0.1',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'x-forwarded-for': client },
+      payload: multipart(FIELDS),
+    });
+
+  it.each([
+    ['a trusted proxy: each client has its own share', '127.0.0.1', [200, 200, 429]],
+    ['no trusted proxy: the header is ignored, all share one', undefined, [200, 429, 429]],
+  ] as const)('%s', async (_name, trustProxy, expected) => {
+    const own = makeFolders();
+    const server = buildServer({ ...own, rateLimit: 1, ...(trustProxy ? { trustProxy } : {}) });
+    try {
+      const statuses = [
+        (await send(server, '203.0.113.7')).statusCode,
+        (await send(server, '198.51.100.9')).statusCode,
+        (await send(server, '203.0.113.7')).statusCode,
+      ];
+      expect(statuses).toEqual(expected);
+    } finally {
+      await server.close();
+      own.cleanup();
+    }
+  });
+});

@@ -70,6 +70,7 @@ describe('parseOptions', () => {
       data: 'data',
       app: 'dist',
       rateLimit: 10,
+      trustProxy: '',
     });
     const env = { PORT: '9000', CONTENT_DIR: 'c1', DATA_DIR: 'd1', APP_DIR: 'a1' };
     expect(parseOptions([], env)).toMatchObject({ port: 9000, content: 'c1', data: 'd1', app: 'a1' });

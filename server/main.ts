@@ -1,7 +1,8 @@
 // Starts the reference content server:
 //   npx tsx server/main.ts [--port N] [--host H] [--content DIR] [--data DIR] [--app DIR] [--rate-limit N]
+//                          [--trust-proxy ADDRESSES]
 // Each option can also come from the environment (PORT, HOST, CONTENT_DIR, DATA_DIR, APP_DIR,
-// RATE_LIMIT); a command-line option wins.
+// RATE_LIMIT, TRUST_PROXY); a command-line option wins.
 import { statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.ts';
@@ -13,6 +14,8 @@ export interface MainOptions {
   data: string;
   app: string;
   rateLimit: number;
+  /** "" when no proxy is trusted. */
+  trustProxy: string;
 }
 
 const FLAGS: Record<string, keyof MainOptions> = {
@@ -22,6 +25,7 @@ const FLAGS: Record<string, keyof MainOptions> = {
   '--data': 'data',
   '--app': 'app',
   '--rate-limit': 'rateLimit',
+  '--trust-proxy': 'trustProxy',
 };
 
 function whole(name: string, value: string, min: number, max: number): number {
@@ -52,6 +56,7 @@ export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): M
     data: given.data ?? env.DATA_DIR ?? 'data',
     app: given.app ?? env.APP_DIR ?? 'dist',
     rateLimit: whole('--rate-limit', given.rateLimit ?? env.RATE_LIMIT ?? '10', 1, 1_000_000),
+    trustProxy: given.trustProxy ?? env.TRUST_PROXY ?? '',
   };
 }
 
@@ -81,6 +86,7 @@ async function main(): Promise<void> {
     dataDir: options.data,
     appDir: options.app,
     rateLimit: options.rateLimit,
+    trustProxy: options.trustProxy,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   try {
