@@ -19,7 +19,15 @@ const SECTION_FOLDER = 'anatomy/';
 const NO_TOPICS: TopicIndexEntry[] = [];
 
 const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
-const text = (value: unknown): string => (typeof value === 'string' ? value : String(value ?? ''));
+/** A document value as text; a value that cannot be made text (an object with a broken toString) is ''. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value ?? '');
+  } catch {
+    return '';
+  }
+}
 
 /** "div" as text, read as a decimal integer: 1 is an image block, anything else a sequence card. */
 export function isImageBlock(block: JsonObject): boolean {
