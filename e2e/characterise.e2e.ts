@@ -47,10 +47,10 @@ test('numbered points run 1., 2., 3. with the flagged one in red; lines in "SF";
     '3.Joint effusions',
   ]);
   const texts = content.getByTestId('point-text');
-  expect(await colour(texts.nth(1))).toBe('rgb(244, 67, 54)');
+  expect(await colour(texts.nth(1))).toBe('rgb(211, 47, 47)');
   expect(await colour(texts.nth(0))).toBe('rgb(0, 0, 0)');
   expect(await colour(texts.nth(2))).toBe('rgb(0, 0, 0)');
-  expect(await colour(content.getByTestId('note'))).toBe('rgb(244, 67, 54)');
+  expect(await colour(content.getByTestId('note'))).toBe('rgb(211, 47, 47)');
 
   const line = content.getByTestId('topic-line').first();
   await expect(line).toHaveText('Fluid is bright');

@@ -37,7 +37,7 @@ export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): R
         component="header"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 3 }}
       >
-        <Box component="img" src="/assets/home/logormbg.png" alt="QUORVANE logo" sx={{ height: 90 }} />
+        <Box component="img" src="/assets/home/logormbg.png" alt="QUORVANE" sx={{ height: 90 }} />
         <Box sx={{ height: 10 }} />
         <Typography sx={{ fontWeight: 700, color: roles.darkPrimary }}>QUORVANE</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 500, color: roles.darkPrimary }}>

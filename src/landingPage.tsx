@@ -86,7 +86,7 @@ export function LandingPage(): ReactNode {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: roles.pageBackground }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: roles.titleBarIcons }}>
-        <Toolbar sx={{ height: 80, gap: 1 }}>
+        <Toolbar sx={{ minHeight: 80, gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>
@@ -105,7 +105,7 @@ export function LandingPage(): ReactNode {
           <ButtonBase
             aria-label="Download Offline"
             onClick={() => nav.push(<Downloadzip />)}
-            sx={{ bgcolor: '#E91E63', borderRadius: '8px', px: 1, py: 0.5 }}
+            sx={{ bgcolor: '#C2185B', borderRadius: '8px', px: 1, py: 0.5 }}
           >
             <Typography
               sx={{

@@ -53,7 +53,7 @@ export function SectionGrid({
             <Box
               component="img"
               src={'/assets/home_images/' + (section.image ?? '')}
-              alt=""
+              alt={section.menuName ?? ''}
               sx={{
                 width: '100%',
                 aspectRatio: '1.2',

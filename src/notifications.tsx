@@ -46,10 +46,10 @@ function Notice({ notice }: { notice: JsonObject }): ReactNode {
   return (
     <Box component="article" sx={{ bgcolor: '#fff', pl: '15px', pr: '10px', py: '10px' }}>
       <Box sx={{ p: '8px', display: 'flex', flexDirection: 'column' }}>
-        <HtmlView html={text(notice['title'])} fontSize={16} fontWeight={600} color="#2196F3" />
+        <HtmlView html={text(notice['title'])} fontSize={16} fontWeight={600} color="#1565C0" />
         <HtmlView html={text(notice['description'])} fontSize={12} fontWeight={400} color="#424242" />
         <Box sx={{ height: 5 }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#9E9E9E' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#757575' }}>
           {text(notice['created_at'])}
         </Typography>
       </Box>

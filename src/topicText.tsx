@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { HtmlView } from './platform/html.tsx';
 
 /** Highlighted text (headings, tails of points, notes). */
-export const TOPIC_RED = '#F44336';
+export const TOPIC_RED = '#D32F2F';
 /** Reference links. */
 export const LINK_BLUE = '#2196F3';
 

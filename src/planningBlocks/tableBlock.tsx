@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { TableEntry } from '../planningDocument.ts';
 
-export const TABLE_RED = '#F44336';
+export const TABLE_RED = '#D32F2F';
 const ROW_BORDER = '#9E9E9E';
 
 export interface TableBlockProps {
