@@ -2,18 +2,9 @@
 // when nginx is installed (skipped otherwise): documents by POST, images and the pack with HEAD,
 // Range and If-Range from disk, the API through the server, the security headers once on every
 // answer, no read outside the content folder, and a contact rate limit per client.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  lstatSync,
-  writeFileSync,
-} from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -21,95 +12,7 @@ import { buildServer } from './app.ts';
 import { BOUNDARY, FIELDS, multipart } from './contactKit.ts';
 import { SECURITY_HEADERS } from './headers.ts';
 import { BRAIN_DOC, makeFolders, rawRequest, SECRET, type TestFolders } from './testKit.ts';
-
-const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].find((file) => existsSync(file));
-const CONFIG = path.join(import.meta.dirname, '..', 'deploy', 'nginx', 'quorvane.conf');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** deploy/nginx/quorvane.conf for this test's folders and ports, inside a main configuration. */
-export function nginxConfig(options: {
-  base: string;
-  upstream: number;
-  listen: number;
-  work: string;
-}): string {
-  const site = readFileSync(CONFIG, 'utf8')
-    .replaceAll('/srv/quorvane', options.base)
-    .replace('server 127.0.0.1:8080;', `server 127.0.0.1:${options.upstream};`)
-    .replace('listen 80;', `listen 127.0.0.1:${options.listen};`);
-  const temp = (name: string) => `${name}_temp_path ${path.join(options.work, name)};`;
-  return [
-    'daemon off;',
-    'worker_processes 2;',
-    `pid ${path.join(options.work, 'nginx.pid')};`,
-    `error_log ${path.join(options.work, 'error.log')} warn;`,
-    'events { worker_connections 4096; }',
-    'http {',
-    '  include /etc/nginx/mime.types;',
-    '  default_type application/octet-stream;',
-    '  access_log off;',
-    '  sendfile on;',
-    `  ${temp('client_body')} ${temp('proxy')} ${temp('fastcgi')} ${temp('uwsgi')} ${temp('scgi')}`,
-    site,
-    '}',
-  ].join('\n');
-}
-
-/** Makes every folder below dir readable by nginx's worker user. */
-function openUp(dir: string): void {
-  chmodSync(dir, 0o755);
-  for (const name of readdirSync(dir)) {
-    const child = path.join(dir, name);
-    if (lstatSync(child).isDirectory()) openUp(child);
-  }
-}
-
-export interface NginxRun {
-  port: number;
-  stop(): Promise<void>;
-}
-
-/** Starts nginx with the set-up in front of upstream; resolves once it answers. */
-export async function startNginx(base: string, upstream: number, work: string): Promise<NginxRun> {
-  if (!NGINX) throw new Error('nginx is not installed');
-  mkdirSync(work, { recursive: true });
-  const port = await freePort();
-  const file = path.join(work, 'nginx.conf');
-  writeFileSync(file, nginxConfig({ base, upstream, listen: port, work }));
-  const check = spawnSync(NGINX, ['-t', '-q', '-p', work, '-c', file], { encoding: 'utf8' });
-  if (check.status !== 0) throw new Error(`nginx -t failed:\n${check.stderr}`);
-  const child: ChildProcess = spawn(NGINX, ['-p', work, '-c', file], { stdio: 'ignore' });
-  for (let i = 0; i < 100; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (up) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return {
-    port,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGQUIT');
-      }),
-  };
-}
+import { NGINX, openUp, startNginx, type NginxRun } from '../scripts/nginx/run.ts';
 
 interface Answer {
   status: number;
@@ -175,7 +78,7 @@ describe.skipIf(!NGINX)('nginx in front of the reference server', () => {
     await server.listen({ port: 0, host: '127.0.0.1' });
     upstream = (server.server.address() as net.AddressInfo).port;
     openUp(folders.base);
-    nginx = await startNginx(folders.base, upstream, path.join(folders.base, 'nginx'));
+    nginx = await startNginx({ base: folders.base, upstream, work: path.join(folders.base, 'nginx') });
     port = nginx.port;
   });
 
