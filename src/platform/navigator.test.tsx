@@ -114,6 +114,17 @@ describe('Navigator', () => {
     expect(window.history.length).toBe(length);
   });
 
+  it('moves the focus into an opened page and gives it back to the opener on the way back', async () => {
+    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    const opener = screen.getByText('open over a');
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(document.querySelector('[data-page-depth="1"]'));
+    fireEvent.click(screen.getByText('back from a+'));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByText('open over a'));
+  });
+
   it('tells the page below when the user comes back to it', async () => {
     let returns = 0;
     function Listener(): ReactNode {

@@ -125,6 +125,29 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
   );
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  // Keyboard and screen-reader focus: a page that opens takes it; a page uncovered again gets
+  // back the element that had it when it was covered.
+  const savedFocus = useRef(new Map<number, HTMLElement>());
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const focusedTop = useRef<number | null>(null);
+  const top = stack[stack.length - 1];
+  useEffect(() => {
+    if (!top || focusedTop.current === top.id) return;
+    const previous = focusedTop.current;
+    focusedTop.current = top.id;
+    const target = savedFocus.current.get(top.id);
+    savedFocus.current.delete(top.id);
+    if (target?.isConnected) target.focus({ preventScroll: true });
+    else if (previous !== null) layers.current.get(top.id)?.focus({ preventScroll: true });
+  }, [top]);
+  /** Called before the top page changes: a covered page must be asked before it turns inert. */
+  const rememberFocus = useCallback(() => {
+    const current = stackRef.current[stackRef.current.length - 1];
+    const active = document.activeElement;
+    if (current && active instanceof HTMLElement && layers.current.get(current.id)?.contains(active)) {
+      savedFocus.current.set(current.id, active);
+    }
+  }, []);
   // popstate events that we caused ourselves by rewinding the history in pushAndRemoveAll
   const ignorePops = useRef(0);
   const returnListeners = useRef(new Map<number, Set<() => void>>());
@@ -189,6 +212,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
   const api = useMemo<NavigatorApi>(
     () => ({
       push(element) {
+        rememberFocus();
         const next = [...stackRef.current, { id: nextId++, element }];
         stackRef.current = next;
         setStack(next);
@@ -239,7 +263,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
         return () => set.delete(listener);
       },
     }),
-    [writeHistory, writeWholeHistory],
+    [writeHistory, writeWholeHistory, rememberFocus],
   );
 
   return (
@@ -250,6 +274,11 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
           <div
             key={entry.id}
             className="page-layer"
+            tabIndex={-1}
+            ref={(element) => {
+              if (element) layers.current.set(entry.id, element);
+              else layers.current.delete(entry.id);
+            }}
             data-page-depth={index}
             aria-hidden={active ? undefined : true}
             inert={!active}
@@ -260,6 +289,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
               flexDirection: 'column',
               visibility: active ? 'visible' : 'hidden',
               zIndex: index,
+              outline: 'none',
             }}
           >
             <PageDepthContext.Provider value={index}>
