@@ -2,10 +2,11 @@
 // the page stack kept across reloads.
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { PWA_TOPIC } from './fixture/70-pwa.fixture.ts';
 
 const pageAt = (page: Page, depth: number) => page.locator(`.page-layer[data-page-depth="${depth}"]`);
@@ -222,7 +223,11 @@ test.describe('update flow', () => {
     await expect(page.getByText('Update available')).toHaveCount(0);
 
     // deploy: the worker script changes, as it does when any precached file changes
-    appendFileSync(join(appCopy, 'dist', 'sw.js'), '\n// next build\n');
+    const sw = join(appCopy, 'dist', 'sw.js');
+    appendFileSync(sw, '\n// next build\n');
+    // the build's compressed copies are what the server sends; a deploy replaces them too
+    writeFileSync(sw + '.br', brotliCompressSync(readFileSync(sw)));
+    writeFileSync(sw + '.gz', gzipSync(readFileSync(sw)));
     await page.reload();
     const dialog = page.getByRole('dialog', { name: 'Update available' });
     await expect(dialog).toBeVisible({ timeout: 20_000 });
