@@ -5,11 +5,12 @@
 // Builds the app into bench/.work/offline/dist and the content into bench/.work/offline/content.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
+import { buildPack } from '../server/pack.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -111,7 +112,19 @@ function browserProcess(profile: string): number {
 async function main(): Promise<void> {
   mkdirSync(work, { recursive: true });
   console.log(`content: ${totalMb} MB in ${entries} entries`);
-  makeContent();
+  // the same content again keeps the server's built pack
+  const stamp = path.join(work, 'content.stamp');
+  const wanted = `${totalMb}/${entries}`;
+  if (
+    !existsSync(stamp) ||
+    readFileSync(stamp, 'utf8') !== wanted ||
+    !existsSync(path.join(content, 'assets.zip'))
+  ) {
+    makeContent();
+    // built here with the server's own writer: building 300 MB at server start can outlast its start-up time-out
+    await buildPack(path.join(content, 'assets'), path.join(content, 'assets.zip'));
+    writeFileSync(stamp, wanted);
+  }
   if (!existsSync(path.join(dist, 'index.html')) || !args.includes('--keep')) {
     // other builds of the same checkout hold Vite's lock for a while: wait for them
     for (let attempt = 1; ; attempt++) {
@@ -141,7 +154,7 @@ async function main(): Promise<void> {
       '--app',
       dist,
     ],
-    { stdio: 'ignore', detached: true },
+    { stdio: ['ignore', 'ignore', openSync(path.join(work, 'server.log'), 'w')], detached: true },
   );
   const origin = `http://127.0.0.1:${port}`;
   // A profile on disk: a Playwright context of its own keeps storage in memory, which would count
@@ -155,14 +168,15 @@ async function main(): Promise<void> {
   });
   const browserPid = browserProcess(profile);
   try {
-    for (let i = 0; i < 600; i++) {
+    let ready = false;
+    for (let i = 0; i < 600 && !ready; i++) {
       const head = await fetch(origin + '/science/public/assets.zip', { method: 'HEAD' }).catch(() => null);
       if (head?.ok) {
         console.log(`pack: ${(Number(head.headers.get('content-length')) / 1048576).toFixed(1)} MB`);
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
+        ready = true;
+      } else await new Promise((resolve) => setTimeout(resolve, 500));
     }
+    if (!ready) throw new Error(`The server did not answer; see ${path.join(work, 'server.log')}`);
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.text().startsWith('ZIP file extracted')) console.log(`app: ${message.text()}`);

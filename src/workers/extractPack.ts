@@ -73,7 +73,9 @@ const UNIX_FILE = 0o100000;
 const UNIX_DIRECTORY = 0o040000;
 /** Pushed to the inflater at a time, so that one push cannot inflate to more than ~64 MB. */
 const PUSH_BYTES = 64 * 1024;
-export const WRITERS = 8;
+// The cost of many small files is per file, not per byte: on a disk-backed profile a 300 MB,
+// 3,000-file pack took ~12 s with 8 writers open at once and ~9.5 s with 32 (64 gained little).
+export const WRITERS = 32;
 export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 
 export function asError(error: unknown): Error {
