@@ -3,11 +3,14 @@
 // the app's unzip worker on the stored pack (disk synced first) against unzip -q of the same file
 // to a temporary folder, with the renderer's peak memory above its level before; and the
 // extraction the screen runs right after its download, which also pays for the download's writes.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { PackInfo } from '../content/generate.ts';
 import { median, missing, ratioOf, type Figure } from '../lib/figures.ts';
 import { MB } from '../lib/memory.ts';
 import type { BenchEnv } from '../lib/env.ts';
+import { WRITERS } from '../../src/workers/extractPack.ts';
+import { bareFetch, storageWrite, zipEntries } from './floors.ts';
 import {
   screenRun,
   syncDisk,
@@ -27,6 +30,10 @@ const speed = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
 const seconds = (values: readonly (number | null)[]) => {
   const known = values.filter((v): v is number => v !== null);
   return known.length ? (median(known) / 1000).toFixed(1) + ' s' : '?';
+};
+const millis = (values: readonly (number | null)[]) => {
+  const known = values.filter((v): v is number => v !== null);
+  return known.length ? median(known).toFixed(0) + ' ms' : '?';
 };
 const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
 
@@ -62,6 +69,10 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
   const workers: WorkerRun[] = [];
   const unzips: { ms: number; syncMs: number }[] = [];
   const curls: number[] = [];
+  const bare: number[] = [];
+  const curlToDisk: number[] = [];
+  const floor: number[] = [];
+  const entries = zipEntries(main.file);
   for (let i = 0; i < runs; i++) {
     const screen = await screenRun(env, env.main.origin);
     screens.push(screen);
@@ -69,17 +80,16 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
     workers.push(worker);
     if (tools.unzip) unzips.push(unzipRun(tools.unzip, main.file, scratch));
     if (tools.curl) {
+      const url = env.main.origin + '/science/public/assets.zip';
+      const file = path.join(env.work, 'curl-pack.zip');
       syncDisk();
-      curls.push(
-        timedCommand(tools.curl, [
-          '-s',
-          '-f',
-          '-o',
-          '/dev/null',
-          env.main.origin + '/science/public/assets.zip',
-        ]),
-      );
+      curls.push(timedCommand(tools.curl, ['-s', '-f', '-o', '/dev/null', url]));
+      syncDisk();
+      curlToDisk.push(timedCommand(tools.curl, ['-s', '-f', '-o', file, url]));
+      rmSync(file, { force: true });
     }
+    bare.push(await bareFetch(env, env.main.origin + '/science/public/assets.zip'));
+    if (i < 2) floor.push(await storageWrite(env, entries, WRITERS));
     env.log(
       `  ${mb(main.bytes)} MB pack, run ${i + 1}: screen download ${(screen.downloadMs / 1000).toFixed(1)} s, ` +
         `extraction after it ${(screen.extractMs / 1000).toFixed(1)} s; worker extraction ${(worker.ms / 1000).toFixed(1)} s`,
@@ -124,6 +134,23 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
     figures.push(missing('pack extraction', 'MB/s', '≥ 0.6× unzip', 'baseline missing: no unzip on PATH'));
   }
 
+  if (unzips.length > 0) {
+    const floorMs = median(floor);
+    const baseline = speed(main.bytes, median(unzips.map((u) => u.ms)));
+    figures.push({
+      name: `storage floor: the pack's files written, no archive`,
+      value: speed(main.bytes, floorMs),
+      unit: 'MB/s',
+      baseline,
+      ratio: ratioOf(speed(main.bytes, floorMs), baseline),
+      runs: floor.length,
+      goal: 'what storage allows',
+      note:
+        `${entries.length} entries of the same sizes written by ${WRITERS} parallel writers (the extraction's count) ` +
+        `in ${(floorMs / 1000).toFixed(1)} s; the app's extraction takes ${(workerMs / floorMs).toFixed(2)}× this`,
+    });
+  }
+
   const small = memoryFigure(search, smallWorkers);
   const big = memoryFigure(main, workers);
   figures.push(small, big, {
@@ -150,9 +177,12 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       runs,
       goal: '≥ 0.9× curl',
       note:
-        `tap on Download to extraction start ${(downloadMs / 1000).toFixed(2)} s, curl ${(curlMs / 1000).toFixed(2)} s; ` +
+        `tap on Download to extraction start ${(downloadMs / 1000).toFixed(2)} s ` +
+        `(first "Downloading..." after ${millis(screens.map((r) => r.startMs))}, 100 % to extraction ${millis(screens.map((r) => r.tailMs))}), ` +
+        `curl ${(curlMs / 1000).toFixed(2)} s (into a file on the same disk: ${seconds(curlToDisk)}); ` +
         `renderer peak +${(median(screens.map((r) => r.downloadExtra)) / MB).toFixed(0)} MB; ` +
-        `${mb(search.bytes)} MB pack: ${(smallScreen.downloadMs / 1000).toFixed(2)} s`,
+        `${mb(search.bytes)} MB pack: ${(smallScreen.downloadMs / 1000).toFixed(2)} s; ` +
+        `a bare fetch in a worker that drops the bytes: ${(median(bare) / 1000).toFixed(2)} s (${(curlMs / median(bare)).toFixed(2)}× curl's speed)`,
     });
   } else {
     figures.push(missing('pack download', 'MB/s', '≥ 0.9× curl', 'baseline missing: no curl on PATH'));

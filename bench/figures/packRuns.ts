@@ -18,6 +18,10 @@ export interface ScreenRun {
   extractMs: number;
   /** Renderer memory above its level before the tap, at its peak during the download. */
   downloadExtra: number;
+  /** From the tap until the screen first showed "Downloading..." (worker start, file opening, request). */
+  startMs: number | null;
+  /** From the screen's 100 % until it started extracting. */
+  tailMs: number | null;
 }
 
 export interface WorkerRun {
@@ -88,10 +92,14 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
   if (extractAt === undefined || doneAt === undefined)
     throw new Error(`the screen did not finish: ${log.map((s) => s.text || '""').join(' → ')}`);
   const downloading = memory.peak(timeOrigin + mark, timeOrigin + extractAt);
+  const firstDownloading = log.find((s) => s.text === 'Downloading...')?.t;
+  const full = log.find((s) => s.percent === '100%' && s.t <= extractAt)?.t;
   return {
     downloadMs: extractAt - mark,
     extractMs: doneAt - extractAt,
     downloadExtra: downloading.renderer - idle.renderer,
+    startMs: firstDownloading === undefined ? null : firstDownloading - mark,
+    tailMs: full === undefined ? null : extractAt - full,
   };
 }
 

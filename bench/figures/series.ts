@@ -16,7 +16,9 @@ import {
 } from '../lib/env.ts';
 
 /** How long memory is watched after the first slice: the rest of the series keeps loading. */
-const SETTLE_MS = 3000;
+const SETTLE_MS = 2500;
+/** The plain page has one picture to show. */
+const PLAIN_SETTLE_MS = 1500;
 
 interface Opening {
   ms: number;
@@ -72,7 +74,7 @@ async function plainOnce(env: BenchEnv): Promise<Opening> {
   const started = Date.now();
   await page.goto(env.main.origin + PLAIN_PAGES.series, { waitUntil: 'domcontentloaded' });
   const ms = await page.evaluate(() => window.__bench.imagesDecoded());
-  await sleep(SETTLE_MS);
+  await sleep(PLAIN_SETTLE_MS);
   const peak = memory.peak(started, Date.now());
   return { ms, mounted: 0, extraBytes: peak.renderer - idle.renderer };
 }

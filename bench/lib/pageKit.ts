@@ -4,6 +4,8 @@
 
 export interface StatusChange {
   text: string;
+  /** The percent circle's text. */
+  percent: string;
   t: number;
 }
 
@@ -148,8 +150,10 @@ export function installBenchKit(): void {
         const layers = document.querySelectorAll('.page-layer');
         const top = layers[layers.length - 1];
         const text = top?.querySelector('[data-testid="download-status"]')?.textContent ?? '';
+        const percent = top?.querySelector('[data-testid="download-percent"]')?.textContent ?? '';
         const last = statuses[statuses.length - 1];
-        if (!last || last.text !== text) statuses.push({ text, t: performance.now() });
+        if (!last || last.text !== text || last.percent !== percent)
+          statuses.push({ text, percent, t: performance.now() });
       };
       statusObserver = new MutationObserver(read);
       statusObserver.observe(document, { subtree: true, childList: true, characterData: true });
