@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadzipController, type DownloadzipDeps } from './downloadzipController.ts';
-import { ALREADY_DOWNLOADED, STATUS } from './downloadzipState.ts';
-import type { DownloadCallback, DownloadTask } from './platform/downloader.ts';
+import { ALREADY_DOWNLOADED, NO_SPACE, STATUS } from './downloadzipState.ts';
+import type { DownloadCallback, DownloadFailure, DownloadTask } from './platform/downloader.ts';
 import { OverlayController } from './platform/loadingOverlay.tsx';
 import { lookupPortByName, removePortNameMapping } from './platform/portRegistry.ts';
 import { MemoryPreferences } from './platform/preferences.ts';
@@ -35,12 +35,14 @@ function setup(options: Setup = {}) {
   const callbacks: [DownloadCallback, number][] = [];
   const logs: string[] = [];
   const heads: string[] = [];
+  const failures = new Map<string, DownloadFailure>();
   const downloader = {
     enqueue: vi.fn(async (task: DownloadTask) => (tasks.push(task), `task${tasks.length}`)),
     cancelAll: vi.fn(async () => undefined),
     registerCallback: vi.fn(
       (callback: DownloadCallback, step?: number) => void callbacks.push([callback, step ?? 1]),
     ),
+    failureOf: vi.fn((id: string): DownloadFailure | null => failures.get(id) ?? null),
   };
   const extract =
     options.extract ??
@@ -84,6 +86,7 @@ function setup(options: Setup = {}) {
     heads,
     downloader,
     report,
+    failures,
   };
 }
 
@@ -209,6 +212,23 @@ describe('download', () => {
     expect(s.downloader.cancelAll).toHaveBeenCalledTimes(1);
     expect(s.controller.getState()).toMatchObject({ statusText: STATUS.cancelled, extracting: false });
   });
+
+  it.each([
+    ['full storage', 'NoSpace', [NO_SPACE]],
+    ['network', 'Network', []],
+  ] as const)(
+    'a failed download (%s) keeps text and percentage; only a full storage is told',
+    async (_n, failure, toasts) => {
+      const s = await opened();
+      s.report('task1', 2, 30);
+      s.failures.set('task1', failure);
+      s.report('task1', 4, -1);
+      s.report('other', 6, 40);
+      await vi.waitFor(() => expect(s.controller.getState().progress).toBe(0.4));
+      expect(s.controller.getState().statusText).toBe(STATUS.downloading);
+      expect(s.toast.shown).toEqual(toasts);
+    },
+  );
 
   it('after leaving the screen, reports are dropped and nothing is extracted', async () => {
     const extract = vi.fn(async () => undefined);

@@ -11,13 +11,14 @@ import type { Preferences } from './platform/preferences.ts';
 import { storageAccess, type StorageAccess } from './platform/storageAccess.ts';
 import { exists, isFile, type FileStorage, type StorageEntry } from './platform/storage.ts';
 import type { Toaster } from './platform/toast.tsx';
-import { extractZip, type ExtractRequest, type ExtractSummary } from './platform/zip.ts';
+import { extractZip, ZipExtractError, type ExtractRequest, type ExtractSummary } from './platform/zip.ts';
 import {
   ALREADY_DOWNLOADED,
   asDownloadMessage,
   downloadCallback,
   formatLastSync,
   initialState,
+  NO_SPACE,
   PORT_NAME,
   reduce,
   sortEntries,
@@ -36,7 +37,7 @@ export interface DownloadzipDeps {
   overlay: LoadingOverlay;
   http: HttpClient;
   contentServerBase: string;
-  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'registerCallback'>;
+  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'registerCallback' | 'failureOf'>;
   extract(request: ExtractRequest): Promise<ExtractSummary>;
   storageAccess: StorageAccess;
   getLocalData(): Promise<JsonObject[]>;
@@ -165,6 +166,9 @@ export class DownloadzipController {
     if (!message || this.state.ignoredTasks.includes(message[0])) return;
     this.dispatch({ type: 'message', message });
     if (message[1] === 3) void this.extractZipFile();
+    // the screen keeps its text on a failure; a full storage is worth telling, as the user can act on it
+    if (message[1] === 4 && this.deps.downloader.failureOf(message[0]) === 'NoSpace')
+      this.deps.toast.show(NO_SPACE);
   }
 
   async getFileSize(generation = this.generation): Promise<void> {
@@ -245,6 +249,7 @@ export class DownloadzipController {
       if (controller.signal.aborted) return;
       this.deps.log('Error extracting ZIP file: ' + String(error));
       this.dispatch({ type: 'extractFailed' }, generation);
+      if (error instanceof ZipExtractError && error.code === 'NoSpace') this.deps.toast.show(NO_SPACE);
     } finally {
       if (this.extraction === controller) this.extraction = null;
     }

@@ -23,6 +23,8 @@ export const STATUS = {
 export const ALREADY_DOWNLOADED =
   'The files have already been downloaded. If you wish to download them again, please delete the existing folder first.';
 
+export const NO_SPACE = 'Not enough storage space for the offline pack. Free some space and try again.';
+
 export type DialogState = null | 'confirmDelete' | 'noFile';
 
 export interface DownloadzipState {

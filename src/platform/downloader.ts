@@ -56,6 +56,10 @@ let step = 1;
 let requests = 0;
 const enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
 const cancels = new Map<number, () => void>();
+const failures = new Map<string, DownloadFailure>();
+
+/** Why a task failed: "NoSpace" (storage full), "Http" (refused by the server), "Network". */
+export type DownloadFailure = 'NoSpace' | 'Http' | 'Network';
 
 /** Replaces the worker (tests); drops the current one. */
 export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
@@ -73,6 +77,8 @@ function onReply(reply: DownloadReply): void {
   else if (reply.type === 'enqueued') {
     enqueues.get(reply.requestedId)?.resolve(reply.id);
     enqueues.delete(reply.requestedId);
+  } else if (reply.type === 'failure') {
+    failures.set(reply.id, reply.code === 'NoSpace' || reply.code === 'Http' ? reply.code : 'Network');
   } else if (reply.type === 'cancelled') {
     cancels.get(reply.requestId)?.();
     cancels.delete(reply.requestId);
@@ -135,6 +141,11 @@ export function enqueue(task: DownloadTask): Promise<string> {
       },
     });
   });
+}
+
+/** The reason of a failed task, once its failed status was reported. */
+export function failureOf(id: string): DownloadFailure | null {
+  return failures.get(id) ?? null;
 }
 
 /** Cancels every queued and running task; completes once they have stopped. */

@@ -104,6 +104,8 @@ describe('downloader bridge', () => {
           self.reply({ type: 'status', id: request.task.id, status: 1, progress: 0 });
         }
         if (request.type === 'cancelAll') self.reply({ type: 'cancelled', requestId: request.requestId });
+        if (request.type === 'enqueue')
+          self.reply({ type: 'failure', id: request.task.id, code: 'NoSpace', message: 'full' });
       });
       return worker as unknown as downloader.WorkerLike;
     });
@@ -116,6 +118,8 @@ describe('downloader bridge', () => {
       timeout: 15000,
     });
     expect(reports).toEqual([[id, 1, 0]]);
+    expect(downloader.failureOf(id)).toBe('NoSpace');
+    expect(downloader.failureOf('unknown')).toBeNull();
     const posted = (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).posted;
     expect(posted[0]).toEqual({ type: 'configure', step: 10, debug: false });
     expect(posted[1]).toMatchObject({

@@ -4,6 +4,7 @@ import {
   parseContentRange,
   progressStepper,
   runDownload,
+  writeFully,
   type DownloadOptions,
   type DownloadSink,
   type ResumeRecord,
@@ -291,6 +292,37 @@ describe('runDownload', () => {
     );
     setTimeout(() => controller.abort(), 10);
     expect((await rejection(running)).code).toBe('Aborted');
+  });
+});
+
+describe('writeFully', () => {
+  it('writes the rest after a short write', () => {
+    const calls: [number, number][] = [];
+    writeFully((chunk, at) => (calls.push([chunk.length, at]), Math.min(chunk.length, 3)), bytes(7), 100);
+    expect(calls).toEqual([
+      [7, 100],
+      [4, 103],
+      [1, 106],
+    ]);
+  });
+
+  it.each([
+    ['the huge count a full storage returns', 4294967288],
+    ['nothing written', 0],
+    ['more than was given', 11],
+  ])('treats %s as a full storage', (_name, count) => {
+    const write = () => writeFully(() => count, bytes(10), 0);
+    expect(write).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+  });
+
+  it('a full storage ends the download without a retry', async () => {
+    const { state, fetch } = server(bytes(5000), '"v1"');
+    const sink = new MemorySink();
+    sink.write = (chunk, at) =>
+      writeFully((part) => (at + part.length > 2500 ? 4294967288 : part.length), chunk, at);
+    const error = await rejection(runDownload(sink, new MemoryStore(), env(fetch), options()));
+    expect(error.code).toBe('NoSpace');
+    expect(state.requests).toHaveLength(1);
   });
 });
 

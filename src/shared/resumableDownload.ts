@@ -64,6 +64,25 @@ export class DownloadError extends Error {
   }
 }
 
+/**
+ * Writes all of data at offset through a positional write that returns the bytes it wrote.
+ * Chromium's sync access handle does not throw when the storage quota runs out: it returns a
+ * huge count (4294967288) and writes nothing, so any count outside 1..remaining means "full".
+ */
+export function writeFully(
+  write: (data: Uint8Array, at: number) => number,
+  data: Uint8Array,
+  at: number,
+): void {
+  for (let done = 0; done < data.length;) {
+    const written = write(data.subarray(done), at + done);
+    if (!Number.isInteger(written) || written <= 0 || written > data.length - done) {
+      throw new DOMException('The storage is full', 'QuotaExceededError');
+    }
+    done += written;
+  }
+}
+
 /** Flush the file to storage every so many bytes, so that a closed tab keeps what it got. */
 const FLUSH_EVERY_BYTES = 8 * 1024 * 1024;
 

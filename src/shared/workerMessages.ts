@@ -36,4 +36,6 @@ export type DownloadReply =
   | { type: 'status'; id: string; status: number; progress: number }
   | { type: 'enqueued'; requestedId: string; id: string }
   | { type: 'cancelled'; requestId: number }
+  /** Why a task failed; sent just before its failed status. */
+  | { type: 'failure'; id: string; code: string; message: string }
   | { type: 'log'; message: string };

@@ -3,8 +3,10 @@
 // time (only one sync access handle is ever open: several at once can hang); a task for a file
 // that is already queued or running is not added twice.
 import {
+  DownloadError,
   progressStepper,
   runDownload,
+  writeFully,
   type ResumeRecord,
   type ResumeStore,
 } from '../shared/resumableDownload.ts';
@@ -114,13 +116,12 @@ async function run(task: Task): Promise<void> {
       {
         size: () => open.getSize(),
         truncate: (size) => open.truncate(size),
-        write(data, at) {
-          for (let done = 0; done < data.length;) {
-            const written = open.write(data.subarray(done) as Uint8Array<ArrayBuffer>, { at: at + done });
-            if (written <= 0) throw new Error('Storage accepted no bytes');
-            done += written;
-          }
-        },
+        write: (data, at) =>
+          writeFully(
+            (chunk, offset) => open.write(chunk as Uint8Array<ArrayBuffer>, { at: offset }),
+            data,
+            at,
+          ),
         flush: () => open.flush(),
       },
       recordStore(folder, fileName),
@@ -148,13 +149,18 @@ async function run(task: Task): Promise<void> {
     post({ type: 'status', id, status: STATUS.complete, progress: 100 });
   } catch (error) {
     handle?.close();
-    if (signal.aborted) {
-      // a cancelled download leaves nothing behind: the next one starts afresh
+    const noSpace = error instanceof DownloadError && error.code === 'NoSpace';
+    if (signal.aborted || noSpace) {
+      // a cancelled download leaves nothing behind, and neither does one that cannot fit
       await folder?.removeEntry(fileName).catch(() => undefined);
       await folder?.removeEntry(`${fileName}.download.json`).catch(() => undefined);
+    }
+    if (signal.aborted) {
       post({ type: 'status', id, status: STATUS.canceled, progress: -1 });
     } else {
       log(`${fileName}: ${error instanceof Error ? error.message : String(error)}`);
+      const code = error instanceof DownloadError ? error.code : 'Network';
+      post({ type: 'failure', id, code, message: error instanceof Error ? error.message : String(error) });
       post({ type: 'status', id, status: STATUS.failed, progress: -1 });
     }
   }
