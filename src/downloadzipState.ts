@@ -167,7 +167,12 @@ export function downloadCallback(id: string, status: number, progress: number): 
 export function syncNoticeOf(entries: readonly JsonObject[]): string {
   const entry = entries.find((item) => item['title'] === 'sync');
   const text = entry?.['description'];
-  return typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  // A server object may carry its own "toString" member, so only plain values are written out.
+  return typeof text === 'string'
+    ? text
+    : typeof text === 'number' || typeof text === 'boolean'
+      ? String(text)
+      : '';
 }
 
 export function formatLastSync(when: Date): string {

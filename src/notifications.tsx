@@ -5,6 +5,7 @@ import { getWhatsNew } from './api.ts';
 import type { JsonObject } from './models/content.ts';
 import { HtmlView } from './platform/html.tsx';
 import { SimplePage } from './simplePage.tsx';
+import { jsonText } from './topicJson.ts';
 
 export interface NotificationsViewProps {
   [key: string]: never;
@@ -12,8 +13,8 @@ export interface NotificationsViewProps {
 
 type Notices = { state: 'waiting' } | { state: 'failed' } | { state: 'loaded'; notices: JsonObject[] };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+/** A notice member as text: numbers are written out, anything else that is not a text reads as "". */
+const text = jsonText;
 
 /** The notices of one request; a result that arrives after the page closed is dropped. */
 function useWhatsNew(): Notices {
