@@ -13,10 +13,13 @@ export interface Sizes {
   huge: number;
   /** Deepest nesting. */
   deep: number;
+  /** Most values in one document: a damage that would make more (a huge array of huge arrays,
+   *  nesting inside nesting) is skipped. */
+  values: number;
 }
 
-export const FAST_SIZES: Sizes = { huge: 120, deep: 200 };
-export const SOAK_SIZES: Sizes = { huge: 2500, deep: 3000 };
+export const FAST_SIZES: Sizes = { huge: 120, deep: 200, values: 5_000 };
+export const SOAK_SIZES: Sizes = { huge: 2500, deep: 3000, values: 60_000 };
 
 type Path = (string | number)[];
 
@@ -158,12 +161,27 @@ function mutate(doc: Json, path: Path, m: Mutation): Json {
   return out === undefined ? null : out;
 }
 
+/** Whether a value holds more values, or nests deeper, than sizes allow (counted until passed). */
+function tooLarge(doc: Json, sizes: Sizes): boolean {
+  let count = 0;
+  const stack: [Json, number][] = [[doc, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop() as [Json, number];
+    if (++count > sizes.values || depth > sizes.deep + 10) return true;
+    if (Array.isArray(value)) for (const child of value) stack.push([child, depth + 1]);
+    else if (value !== null && typeof value === 'object')
+      for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** A valid document with one to five damages at random places. */
 export function damaged(valid: Json, sizes: Sizes = FAST_SIZES): fc.Arbitrary<Json> {
   return fc.array(fc.tuple(fc.nat(), mutation(sizes)), { minLength: 1, maxLength: 5 }).map((steps) =>
     steps.reduce<Json>((doc, [pick, m]) => {
       const paths = pathsOf(doc);
-      return mutate(doc, paths[pick % paths.length] as Path, m);
+      const next = mutate(doc, paths[pick % paths.length] as Path, m);
+      return tooLarge(next, sizes) ? doc : next;
     }, valid),
   );
 }

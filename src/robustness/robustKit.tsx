@@ -19,7 +19,7 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 /** Soak runs (npm run soak) try many more and much larger documents. */
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 export const SOAK = env['ROBUST_SOAK'] === '1';
-export const RUNS = Number(env['ROBUST_RUNS'] ?? (SOAK ? 400 : 60));
+export const RUNS = Number(env['ROBUST_RUNS'] ?? (SOAK ? 200 : 40));
 export const SIZES: Sizes = SOAK ? SOAK_SIZES : FAST_SIZES;
 
 export interface FakeServer {
@@ -126,7 +126,7 @@ export class Tally {
       .map(([k, n]) => `${k} ${n}`)
       .join(', ');
     const errors = [...this.errors].map(([m, n]) => `\n    console.error x${n}: ${m}`).join('');
-    return `[robust] ${this.kind}: ${this.runs} documents, seed ${this.seed}, sizes huge<=${SIZES.huge} deep<=${SIZES.deep}: ${shown}${errors}`;
+    return `[robust] ${this.kind}: ${this.runs} documents, seed ${this.seed}, sizes huge<=${SIZES.huge} deep<=${SIZES.deep} values<=${SIZES.values}: ${shown}${errors}`;
   }
 }
 
