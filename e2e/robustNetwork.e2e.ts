@@ -90,12 +90,13 @@ test('without a network and without the app installed: a page whose code cannot 
   context,
   faults: proxy,
   pageErrors,
-}) => {
+}, info) => {
   await home(page, proxy);
   await expect(page.getByTestId('section-grid').getByText('Anatomy', { exact: true })).toBeVisible();
   await context.setOffline(true);
   await whatsNew(page);
   await expect(topLayer(page).getByText('This page could not be shown')).toBeVisible();
+  await page.screenshot({ path: `/tmp/robust-page-failed-${info.project.name}.png` });
   await topLayer(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.getByText('Hi, User')).toBeVisible();
   await expect(page.locator('.page-layer')).toHaveCount(1);
