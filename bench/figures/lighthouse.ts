@@ -9,7 +9,23 @@ const NAME = 'Lighthouse performance, phone';
 const GOAL = '≥ 95';
 
 interface LighthouseResult {
-  lhr: { categories: { performance?: { score: number | null } } };
+  lhr: {
+    categories: { performance?: { score: number | null } };
+    audits: Record<string, { numericValue?: number; score?: number | null }>;
+  };
+}
+
+const METRICS: [string, string][] = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+  ['cumulative-layout-shift', 'CLS'],
+];
+
+interface Scored {
+  score: number;
+  metrics: Record<string, number>;
 }
 type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
 
@@ -23,7 +39,7 @@ async function loadLighthouse(): Promise<Lighthouse | null> {
   }
 }
 
-async function score(lighthouse: Lighthouse, url: string, port: number): Promise<number> {
+async function score(lighthouse: Lighthouse, url: string, port: number): Promise<Scored> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -31,8 +47,13 @@ async function score(lighthouse: Lighthouse, url: string, port: number): Promise
     onlyCategories: ['performance'],
   });
   const value = result?.lhr.categories.performance?.score;
-  if (value === null || value === undefined) throw new Error(`no performance score for ${url}`);
-  return value * 100;
+  if (value === null || value === undefined || !result) throw new Error(`no performance score for ${url}`);
+  const metrics: Record<string, number> = {};
+  for (const [id, label] of METRICS) {
+    const metric = result.lhr.audits[id]?.numericValue;
+    if (metric !== undefined) metrics[label] = metric;
+  }
+  return { score: value * 100, metrics };
 }
 
 export async function lighthouseFigures(
@@ -42,14 +63,21 @@ export async function lighthouseFigures(
   const lighthouse = await loadLighthouse();
   if (!lighthouse) return [missing(NAME, 'score', GOAL, 'not run (lighthouse not installed)')];
   const runs = env.runs(3);
-  const app: number[] = [];
-  const plain: number[] = [];
+  const app: Scored[] = [];
+  const plain: Scored[] = [];
   for (let i = 0; i < runs; i++) {
     app.push(await score(lighthouse, env.main.origin + '/', ports.appDebug));
     plain.push(await score(lighthouse, env.main.origin + PLAIN_PAGES.home, ports.plainDebug));
   }
-  const value = median(app);
-  const baseline = median(plain);
+  const value = median(app.map((r) => r.score));
+  const baseline = median(plain.map((r) => r.score));
+  const metrics = (runs: Scored[]) =>
+    METRICS.map(([, label]) => {
+      const known = runs.map((r) => r.metrics[label]).filter((v): v is number => v !== undefined);
+      if (known.length === 0) return `${label} ?`;
+      const m = median(known);
+      return label === 'CLS' ? `${label} ${m.toFixed(3)}` : `${label} ${(m / 1000).toFixed(1)} s`;
+    }).join(', ');
   return [
     {
       name: NAME,
@@ -59,7 +87,7 @@ export async function lighthouseFigures(
       ratio: ratioOf(value, baseline),
       runs,
       goal: GOAL,
-      note: 'landing page; baseline: the plain page with the six tiles',
+      note: `landing page, simulated phone (median ${metrics(app)}); baseline: the plain page with the six tiles (${metrics(plain)})`,
     },
   ];
 }
