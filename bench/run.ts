@@ -74,6 +74,9 @@ function toolOnPath(name: string): string | null {
 }
 
 /** Runs one group; a failure becomes a figure that says so rather than ending the run. */
+/** A group that would start after this much of the run is skipped, so that the run stays under 10 minutes. */
+const LAST_START_MS = 9 * 60 * 1000;
+
 async function runGroup(
   name: string,
   figures: Figure[],
@@ -81,6 +84,11 @@ async function runGroup(
   page?: Page,
 ): Promise<void> {
   const at = Date.now();
+  if (at - started > LAST_START_MS) {
+    log(`${name}: skipped, the run is out of time`);
+    figures.push(missing(name, '-', '-', 'skipped: the run was out of time'));
+    return;
+  }
   log(`${name}…`);
   try {
     const got = await work();

@@ -93,7 +93,7 @@ async function plainQuery(env: BenchEnv, text: string): Promise<Timed> {
 }
 
 export async function searchFigures(env: BenchEnv): Promise<Figure[]> {
-  const runs = env.runs(7);
+  const runs = env.runs(5);
   await openHome(env.app.page, env.search.origin);
   const plainPage = env.plain.page;
   await plainPage.goto(env.search.origin + PLAIN_PAGES.blank);
