@@ -74,6 +74,7 @@ export function SectionGrid({
             >
               <Typography
                 data-testid="section-label"
+                aria-hidden
                 sx={{
                   whiteSpace: 'pre-line',
                   textAlign: 'center',

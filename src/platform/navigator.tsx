@@ -137,7 +137,12 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
     focusedTop.current = top.id;
     const target = savedFocus.current.get(top.id);
     savedFocus.current.delete(top.id);
-    if (target?.isConnected) target.focus({ preventScroll: true });
+    // A text field is not given the focus back: that would bring the phone's keyboard up again.
+    const editable =
+      target instanceof HTMLInputElement ||
+      target instanceof HTMLTextAreaElement ||
+      target?.isContentEditable;
+    if (target?.isConnected && !editable) target.focus({ preventScroll: true });
     else if (previous !== null) layers.current.get(top.id)?.focus({ preventScroll: true });
   }, [top]);
   /** Called before the top page changes: a covered page must be asked before it turns inert. */
