@@ -4,36 +4,35 @@
 // held before (the cached catalogue, an earlier file) is unchanged, and the app still works.
 // One viewport is enough (the screen's logic does not depend on it); ROBUST_SOAK=1 adds the
 // gigabyte cases.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { hostileArchives, type HostileArchive } from '../scripts/archives/hostileArchives.ts';
-import { openPackScreen, statusLine, storedPaths, storedText, titleOf, topLayer } from './offlineKit.ts';
+import {
+  openPackScreen,
+  startPackProxy,
+  statusLine,
+  storedPaths,
+  storedText,
+  titleOf,
+  topLayer,
+  type PackProxy,
+} from './offlineKit.ts';
 import { installProbe, probeReport } from './robustKit.ts';
 
 const SOAK = process.env['ROBUST_SOAK'] === '1';
 const EARLIER = 'earlier/kept.txt';
 
-test.use({ serviceWorkers: 'block' });
-test.skip(({ isMobile, viewport }) => !isMobile || (viewport?.width ?? 0) > 600, 'phone viewport only');
+base.use({ serviceWorkers: 'block' });
+base.skip(({ isMobile, viewport }) => !isMobile || (viewport?.width ?? 0) > 600, 'phone viewport only');
 
-/** Serves bytes as the pack, for HEAD (size) and GET (the download, Range honoured). */
-async function servePack(page: Page, bytes: Uint8Array): Promise<void> {
-  await page.context().route('**/science/public/assets.zip', async (route) => {
-    const request = route.request();
-    const range = /^bytes=(\d+)-$/.exec((await request.headerValue('range')) ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const body = Buffer.from(bytes.subarray(start));
-    await route.fulfill({
-      status: range ? 206 : 200,
-      headers: {
-        'content-type': 'application/zip',
-        'content-length': String(body.length),
-        etag: `"hostile-${bytes.length}"`,
-        ...(range ? { 'content-range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` } : {}),
-      },
-      body: request.method() === 'HEAD' ? Buffer.alloc(0) : body,
-    });
-  });
-}
+// The pack is served by a proxy in front of the server (Range and If-Range honoured): a routed
+// answer travels through the browser's DevTools connection, which cannot carry the larger cases.
+const test = base.extend<{ packProxy: PackProxy }>({
+  packProxy: async ({ baseURL }, provide) => {
+    const proxy = await startPackProxy(baseURL as string);
+    await provide(proxy);
+    await proxy.close();
+  },
+});
 
 async function writeEarlierFile(page: Page): Promise<void> {
   await page.evaluate(async (name) => {
@@ -49,13 +48,17 @@ async function writeEarlierFile(page: Page): Promise<void> {
 const corpus = hostileArchives({ big: SOAK });
 
 for (const archive of corpus) {
-  test(`${archive.group}: ${archive.name}`, async ({ page, baseURL }) => {
+  test(`${archive.group}: ${archive.name}`, async ({ page, packProxy }) => {
     test.setTimeout(SOAK ? 180_000 : 45_000);
     const pageErrors = await installProbe(page);
-    await servePack(page, (archive as HostileArchive).bytes);
-    await page.goto('/');
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/extract|download/i.test(message.text())) refusals.push(message.text().slice(0, 200));
+    });
+    packProxy.plan.body = (archive as HostileArchive).bytes;
+    await page.goto(packProxy.origin + '/');
     await writeEarlierFile(page);
-    await openPackScreen(page, baseURL as string);
+    await openPackScreen(page, packProxy.origin);
     await expect.poll(() => storedText(page, 'menulist.json')).not.toBeNull();
     const catalogue = await storedText(page, 'menulist.json');
     const before = await storedPaths(page);
@@ -78,6 +81,9 @@ for (const archive of corpus) {
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
     await expect(topLayer(page).getByRole('list', { name: 'Topics' })).toBeVisible();
+    console.log(
+      `[robust] ${archive.group}: ${archive.name}: ${refusals.filter((line) => /error|fail/i.test(line)).join(' | ')}`,
+    );
     const report = await probeReport(page);
     expect([...report.errors, ...pageErrors()]).toEqual([]);
   });

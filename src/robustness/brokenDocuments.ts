@@ -94,13 +94,37 @@ function mutation(sizes: Sizes): fc.Arbitrary<Mutation> {
   );
 }
 
-/** Every path of a value, the value itself first. */
-export function pathsOf(doc: Json, prefix: Path = []): Path[] {
-  const out: Path[] = [prefix];
-  if (Array.isArray(doc)) doc.forEach((child, i) => out.push(...pathsOf(child, [...prefix, i])));
-  else if (doc !== null && typeof doc === 'object')
-    for (const key of Object.keys(doc)) out.push(...pathsOf(doc[key] as Json, [...prefix, key]));
-  return out;
+interface Visit {
+  value: Json;
+  key: string | number | null;
+  parent: Visit | null;
+}
+
+/** The path of the pick-th value of a document (depth first, the document itself first, wrapping
+ *  round), found without recursion: documents nest thousands deep. */
+export function pathAt(doc: Json, pick: number): Path {
+  const visits: Visit[] = [];
+  const stack: Visit[] = [{ value: doc, key: null, parent: null }];
+  while (stack.length > 0) {
+    const visit = stack.pop() as Visit;
+    visits.push(visit);
+    const { value } = visit;
+    if (Array.isArray(value)) {
+      for (let i = value.length - 1; i >= 0; i--)
+        stack.push({ value: value[i] as Json, key: i, parent: visit });
+    } else if (value !== null && typeof value === 'object') {
+      const keys = Object.keys(value);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i] as string;
+        stack.push({ value: value[key] as Json, key, parent: visit });
+      }
+    }
+  }
+  const path: Path = [];
+  for (let at: Visit | null = visits[pick % visits.length] as Visit; at && at.key !== null; at = at.parent) {
+    path.unshift(at.key);
+  }
+  return path;
 }
 
 function emptied(v: Json): Json {
@@ -116,29 +140,44 @@ function nested(v: Json, depth: number, inObjects: boolean): Json {
   return out;
 }
 
-/** The value at a path replaced (undefined: removed), as a new document; the input is kept. */
+function childOf(value: Json, key: string | number): Json | undefined {
+  if (Array.isArray(value)) return typeof key === 'number' ? value[key] : undefined;
+  if (value !== null && typeof value === 'object' && typeof key === 'string')
+    return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
+  return undefined;
+}
+
+/** A copy of parent with its member key replaced by child (undefined: removed). */
+function withChild(parent: Json, key: string | number, child: Json | undefined): Json {
+  if (Array.isArray(parent)) {
+    const copy = [...parent];
+    if (child === undefined) copy.splice(key as number, 1);
+    else copy[key as number] = child;
+    return copy;
+  }
+  const source = parent as Record<string, Json>;
+  const copy: Record<string, Json> = {};
+  // defined, not assigned: a member named "__proto__" stays a member
+  for (const name of Object.keys(source)) {
+    const value = name === key ? child : source[name];
+    if (value !== undefined) Object.defineProperty(copy, name, { value, enumerable: true, writable: true });
+  }
+  return copy;
+}
+
+/** The value at a path replaced (undefined: removed), as a new document; the input is kept.
+ *  Without recursion, as documents nest thousands deep. */
 function applyAt(doc: Json, path: Path, change: (v: Json) => Json | undefined): Json | undefined {
-  if (path.length === 0) return change(doc);
-  const [head, ...rest] = path;
-  if (Array.isArray(doc) && typeof head === 'number') {
-    const next = applyAt(doc[head] as Json, rest, change);
-    const copy = [...doc];
-    if (next === undefined) copy.splice(head, 1);
-    else copy[head] = next;
-    return copy;
+  const chain: Json[] = [doc];
+  for (const key of path) {
+    const next = childOf(chain[chain.length - 1] as Json, key);
+    if (next === undefined) return doc;
+    chain.push(next);
   }
-  if (doc !== null && typeof doc === 'object' && !Array.isArray(doc) && typeof head === 'string') {
-    const next = applyAt(doc[head] as Json, rest, change);
-    const copy: Record<string, Json> = {};
-    for (const key of Object.keys(doc)) {
-      if (key !== head)
-        Object.defineProperty(copy, key, { value: doc[key], enumerable: true, writable: true });
-      else if (next !== undefined)
-        Object.defineProperty(copy, key, { value: next, enumerable: true, writable: true });
-    }
-    return copy;
-  }
-  return doc;
+  let replaced = change(chain[chain.length - 1] as Json);
+  for (let i = path.length - 1; i >= 0; i--)
+    replaced = withChild(chain[i] as Json, path[i] as string | number, replaced);
+  return replaced;
 }
 
 function mutate(doc: Json, path: Path, m: Mutation): Json {
@@ -179,8 +218,7 @@ function tooLarge(doc: Json, sizes: Sizes): boolean {
 export function damaged(valid: Json, sizes: Sizes = FAST_SIZES): fc.Arbitrary<Json> {
   return fc.array(fc.tuple(fc.nat(), mutation(sizes)), { minLength: 1, maxLength: 5 }).map((steps) =>
     steps.reduce<Json>((doc, [pick, m]) => {
-      const paths = pathsOf(doc);
-      const next = mutate(doc, paths[pick % paths.length] as Path, m);
+      const next = mutate(doc, pathAt(doc, pick), m);
       return tooLarge(next, sizes) ? doc : next;
     }, valid),
   );
