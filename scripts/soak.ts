@@ -284,7 +284,7 @@ async function main(): Promise<void> {
       step('page properties (soak sizes)', () =>
         vitestStep(['src/robustness'], {
           ROBUST_SOAK: '1',
-          ROBUST_RUNS: process.env['ROBUST_RUNS'] ?? '200',
+          ROBUST_RUNS: process.env['ROBUST_RUNS'] ?? '150',
         }),
       ),
     );

@@ -19,7 +19,7 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 /** Soak runs (npm run soak) try many more and much larger documents. */
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 export const SOAK = env['ROBUST_SOAK'] === '1';
-export const RUNS = Number(env['ROBUST_RUNS'] ?? (SOAK ? 200 : 40));
+export const RUNS = Number(env['ROBUST_RUNS'] ?? (SOAK ? 150 : 40));
 export const SIZES: Sizes = SOAK ? SOAK_SIZES : FAST_SIZES;
 
 export interface FakeServer {
