@@ -31,12 +31,15 @@ async function openTopicOnce(env: BenchEnv): Promise<Opening> {
   await clickWithMark(topicRow(list, SIXTY_TOPIC), 'open');
   return page.evaluate(async (count) => {
     const kit = window.__bench;
-    const end = await kit.until(() => {
+    const shown = () => {
       const layers = document.querySelectorAll('.page-layer');
       const top = layers[layers.length - 1];
-      const shown = top ? Array.from(top.querySelectorAll('[data-image-state="ready"] img')) : [];
-      return shown.length === count && shown.every((img) => (img as HTMLImageElement).complete);
-    });
+      return top ? Array.from(top.querySelectorAll<HTMLImageElement>('[data-image-state="ready"] img')) : [];
+    };
+    await kit.until(() => shown().length === count && shown().every((img) => img.complete));
+    // shown and decoded, as the plain page's pictures are (a no-op for pictures decoded already)
+    await Promise.all(shown().map((img) => img.decode().catch(() => undefined)));
+    const end = await kit.afterPaint();
     const start = kit.marks['open'] ?? end;
     const fetches = kit.imageFetches(start);
     return {
