@@ -10,6 +10,7 @@ import { MotionImage } from './platform/motionImage.tsx';
 import { useNavigator } from './platform/navigator.tsx';
 import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from './topicFrame.tsx';
 import { PDFView, ZoomImagesAnatomy } from './lazyPages.ts';
+import { jsonImages } from './topicJson.ts';
 
 export interface AnatomyProps {
   topicFolder: string;
@@ -35,7 +36,8 @@ export function isImageBlock(block: JsonObject): boolean {
 }
 
 export function blockImages(block: JsonObject): ImageEntry[] {
-  return Array.isArray(block['images']) ? (block['images'] as ImageEntry[]) : [];
+  // Read loosely: an entry whose members are not texts must not take the page down.
+  return jsonImages(block['images']);
 }
 
 export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
