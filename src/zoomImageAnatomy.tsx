@@ -8,7 +8,7 @@
 import { Box, IconButton, Slider } from '@mui/material';
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import ArrowForwardOutlined from '@mui/icons-material/ArrowForwardOutlined';
-import { useId, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useId, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { homeButtonIcon } from './appBar.tsx';
 import type { ImageEntry } from './models/content.ts';
 import { Announcement } from './platform/announcement.tsx';
@@ -16,7 +16,7 @@ import { useScreen } from './platform/screen.ts';
 import { useViewerKeys } from './platform/viewerKeys.ts';
 import { ZoomView } from './platform/zoomView.tsx';
 import { TitleBar } from './titleBar.tsx';
-import { useLocalFolder, useViewerImages } from './viewerImages.ts';
+import { useLocalFolder, useViewerImages, type ViewImageStatus } from './viewerImages.ts';
 import {
   roundHalfAwayFromZero,
   seriesRange,
@@ -72,19 +72,14 @@ export function ZoomImagesAnatomy({
   const stack = (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, bgcolor: '#000' }}>
       {images.map((image, i) => (
-        <Box
+        <SeriesView
           key={i}
-          data-position={i}
-          aria-hidden={i === position ? undefined : true}
-          sx={{ position: 'absolute', inset: 0, visibility: i === position ? 'visible' : 'hidden' }}
-        >
-          <ZoomView
-            status={image.status}
-            url={image.drawUrl}
-            progress={image.progress}
-            alt={`Image ${i + 1}`}
-          />
-        </Box>
+          index={i}
+          shown={i === position}
+          status={image.status}
+          url={image.drawUrl}
+          progress={image.progress}
+        />
       ))}
     </Box>
   );
@@ -128,6 +123,33 @@ export function ZoomImagesAnatomy({
     </Box>
   );
 }
+
+interface SeriesViewProps {
+  index: number;
+  shown: boolean;
+  status: ViewImageStatus;
+  url: string | null;
+  progress: number | null;
+}
+
+/** One view of the stack. Memoised: each load's progress redraws only the view it belongs to, not all of them. */
+const SeriesView = memo(function SeriesView({
+  index,
+  shown,
+  status,
+  url,
+  progress,
+}: SeriesViewProps): ReactElement {
+  return (
+    <Box
+      data-position={index}
+      aria-hidden={shown ? undefined : true}
+      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <ZoomView status={status} url={url} progress={progress} alt={`Image ${index + 1}`} />
+    </Box>
+  );
+});
 
 interface SeriesControlsProps {
   range: SeriesRange;

@@ -12,13 +12,27 @@ export interface ScreenInfo {
 
 let cached: ScreenInfo | null = null;
 
-function read(): ScreenInfo {
+function refresh(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (!cached || cached.width !== width || cached.height !== height) {
     cached = { width, height, landscape: width > height, baseTextUnit: 0.02 * Math.max(width, height) };
   }
-  return cached;
+}
+
+/**
+ * Reading the window's size makes the browser lay the page out first, and this is read on every
+ * render of every component that sizes by the screen: measured once, then again only when the
+ * window reports a resize or a turn (this listener is added first, so it runs before any
+ * subscriber's).
+ */
+function read(): ScreenInfo {
+  if (!cached) {
+    refresh();
+    window.addEventListener('resize', refresh);
+    window.addEventListener('orientationchange', refresh);
+  }
+  return cached as ScreenInfo;
 }
 
 function subscribe(listener: () => void): () => void {
