@@ -1,14 +1,13 @@
 // The page of one Artifacts topic: a planning-style document whose paragraphs are HTML and whose
 // images carry captions, then the topic's sequence groups.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from './api.ts';
-import { newGlobalKey } from './appBar.tsx';
-import { ContentBlock, PlanningSequences } from './planningBlocks.tsx';
 import { artifactsVariationTarget, type PlanningBlock } from './planningDocument.ts';
 import { usePlanningTopic } from './planningLoad.ts';
+import { PlanningTopicBody, usePlanningTopicSetup } from './planningPage.tsx';
 import { PDFViewNetwork, ShowVariations, VariationType2 } from './lazyPages.ts';
 import { useNavigator, type NavigatorApi } from './platform/navigator.tsx';
-import { TopicFrame, useImageViewer, useTextSizes } from './topicFrame.tsx';
+import { TopicFrame } from './topicFrame.tsx';
 
 export interface ArtifactsProps {
   topicFolder: string;
@@ -25,12 +24,8 @@ export function openArtifactsVariation(nav: NavigatorApi, topicFolder: string, b
 
 export function Artifacts({ topicFolder }: ArtifactsProps): ReactNode {
   const nav = useNavigator();
-  const [pageKey] = useState(newGlobalKey);
-  const [imageSequenceKey] = useState(newGlobalKey);
-  const folder = SECTION_FOLDER + topicFolder;
-  const { blocks, isLoading, topicIndex, sequenceGroups } = usePlanningTopic(folder + '/', imageSequenceKey);
-  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
-  const sizes = useTextSizes();
+  const setup = usePlanningTopicSetup(SECTION_FOLDER, topicFolder, usePlanningTopic);
+  const { blocks, isLoading, topicIndex } = setup.state;
 
   return (
     <TopicFrame
@@ -40,31 +35,17 @@ export function Artifacts({ topicFolder }: ArtifactsProps): ReactNode {
       isLoading={isLoading}
       hasContent={blocks.length > 0}
       topicIndex={topicIndex}
-      pageKey={pageKey}
+      pageKey={setup.pageKey}
       pageKeyOn="column"
       contentPadding={10}
       references={() =>
-        nav.push(<PDFViewNetwork sectionTitle="ARTIFACTS" pdfUrl={assetUrl(folder + '/ref.pdf')} />)
+        nav.push(<PDFViewNetwork sectionTitle="ARTIFACTS" pdfUrl={assetUrl(setup.folder + '/ref.pdf')} />)
       }
     >
-      {blocks.map((block, i) => (
-        <ContentBlock
-          key={i}
-          block={block}
-          look="artifacts"
-          sizes={sizes}
-          folder={folder}
-          onOpenImages={openImages}
-          onVariation={() => openArtifactsVariation(nav, topicFolder, block)}
-        />
-      ))}
-      <PlanningSequences
-        groups={sequenceGroups}
-        folder={folder}
-        heading={sizes.heading}
-        body={sizes.body}
-        onOpen={openImages}
-        imageSequenceKey={imageSequenceKey}
+      <PlanningTopicBody
+        setup={setup}
+        look="artifacts"
+        onVariation={(block) => openArtifactsVariation(nav, topicFolder, block)}
       />
     </TopicFrame>
   );

@@ -1,15 +1,14 @@
 // The page of one Planning topic: the planning document as content blocks, then the sequence
 // document as expandable cards, one per MRI sequence.
 import { useTheme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from './api.ts';
-import { newGlobalKey } from './appBar.tsx';
-import { ContentBlock, PlanningSequences } from './planningBlocks.tsx';
 import { planningVariationTarget, type PlanningBlock } from './planningDocument.ts';
 import { usePlanningTopic } from './planningLoad.ts';
+import { PlanningTopicBody, usePlanningTopicSetup } from './planningPage.tsx';
 import { PDFView, PDFViewNetwork, ShowVariations, VariationType2 } from './lazyPages.ts';
 import { useNavigator, type NavigatorApi } from './platform/navigator.tsx';
-import { TopicFrame, useImageViewer, useTextSizes } from './topicFrame.tsx';
+import { TopicFrame } from './topicFrame.tsx';
 
 export interface PlanningProps {
   topicFolder: string;
@@ -35,12 +34,8 @@ export function openPlanningVariation(nav: NavigatorApi, topicFolder: string, bl
 export function Planning({ topicFolder }: PlanningProps): ReactNode {
   const nav = useNavigator();
   const theme = useTheme();
-  const [pageKey] = useState(newGlobalKey);
-  const [imageSequenceKey] = useState(newGlobalKey);
-  const folder = SECTION_FOLDER + topicFolder;
-  const { blocks, isLoading, topicIndex, sequenceGroups } = usePlanningTopic(folder + '/', imageSequenceKey);
-  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
-  const sizes = useTextSizes();
+  const setup = usePlanningTopicSetup(SECTION_FOLDER, topicFolder, usePlanningTopic);
+  const { blocks, isLoading, topicIndex } = setup.state;
 
   return (
     <TopicFrame
@@ -50,29 +45,15 @@ export function Planning({ topicFolder }: PlanningProps): ReactNode {
       isLoading={isLoading}
       hasContent={blocks.length > 0}
       topicIndex={topicIndex}
-      pageKey={pageKey}
+      pageKey={setup.pageKey}
       pageKeyOn="column"
       contentPadding={10}
       references={() => nav.push(<PDFView sectionTitle="PLANNING" pdfFile="planning_ref.pdf" />)}
     >
-      {blocks.map((block, i) => (
-        <ContentBlock
-          key={i}
-          block={block}
-          look="planning"
-          sizes={sizes}
-          folder={folder}
-          onOpenImages={openImages}
-          onVariation={() => openPlanningVariation(nav, topicFolder, block)}
-        />
-      ))}
-      <PlanningSequences
-        groups={sequenceGroups}
-        folder={folder}
-        heading={sizes.heading}
-        body={sizes.body}
-        onOpen={openImages}
-        imageSequenceKey={imageSequenceKey}
+      <PlanningTopicBody
+        setup={setup}
+        look="planning"
+        onVariation={(block) => openPlanningVariation(nav, topicFolder, block)}
         headerColor={theme.roles?.darkPrimary ?? theme.palette.text.primary}
       />
     </TopicFrame>
