@@ -2,6 +2,7 @@
 // links, sizes that lie, entries that overlap (the non-recursive bomb), packs over the size caps,
 // truncated packs and bad CRCs. Every archive is made here, byte by byte (see zipBytes.ts); each
 // names the refusal the extractor is expected to give.
+import { MAX_PACK_BYTES } from '../../src/workers/extractPack.ts';
 import { crc32, entry, localHeader, utf8, zipBytes, type ZipEntry } from './zipBytes.ts';
 
 export type RefusalCode = 'UnsafeEntry' | 'InvalidArchive' | 'NoSpace';
@@ -23,8 +24,8 @@ export const CAPS = {
   segmentLength: 255,
   /** Bytes of the central directory (src/shared/zipCentralDirectory.ts). */
   centralDirectoryBytes: 64 * 1024 * 1024,
-  /** Total uncompressed bytes of a pack: the cap proposed here; the extractor has none of its own. */
-  packBytes: 2 * 1024 ** 3,
+  /** Total uncompressed bytes of a pack (src/workers/extractPack.ts MAX_PACK_BYTES). */
+  packBytes: MAX_PACK_BYTES,
 } as const;
 
 const FINE = [entry('assets/', ''), entry('assets/robust/', ''), entry('assets/robust/Fine/data.json', '[]')];
@@ -298,7 +299,7 @@ function sizeCaps(big: boolean): HostileArchive[] {
     group: 'size cap',
     name: `declared total ${(3 * 1024 ** 3) / 1024 ** 3} GiB over the ${CAPS.packBytes / 1024 ** 3} GiB cap`,
     bytes: withFine(giant(1), giant(2), giant(3)),
-    codes: ['NoSpace', 'InvalidArchive'],
+    codes: ['InvalidArchive'],
   });
   const many = Array.from({ length: CAPS.entries + 1 }, (_, i) =>
     entry(`assets/e/${i}`, '', { store: true }),
@@ -317,7 +318,7 @@ function sizeCaps(big: boolean): HostileArchive[] {
       group: 'size cap',
       name: 'honest 3 GiB of zeros (over the pack cap)',
       bytes: withFine(...honest),
-      codes: ['NoSpace', 'InvalidArchive'],
+      codes: ['InvalidArchive'],
     });
     const comment = new Uint8Array(800).fill(0x63);
     const wide = Array.from({ length: 90_000 }, (_, i) => {

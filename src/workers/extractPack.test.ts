@@ -244,3 +244,44 @@ describe('installPack keeps the previous state when the archive is damaged', () 
     expect(await root.has(STAGING)).toBe(false);
   });
 });
+
+describe('installPack caps the total uncompressed size of a pack', () => {
+  // 3 files of 40 bytes each: 120 bytes declared in the central directory
+  const files = {
+    'assets/c/a.txt': 'a'.repeat(40),
+    'assets/c/b.txt': 'b'.repeat(40),
+    'assets/c/c.txt': 'c'.repeat(40),
+  };
+
+  it.each([
+    ['one byte under the declared total', 119, 'refused'],
+    ['exactly the declared total', 120, 'installed'],
+  ] as const)('a cap %s: %s', async (_name, cap, outcome) => {
+    const root = earlierRoot();
+    const result = installPack(bytesSource(pack(files)), root, { maxPackBytes: cap });
+    if (outcome === 'installed') {
+      await expect(result).resolves.toMatchObject({ files: 3, bytes: 120 });
+      return;
+    }
+    const error = await failure(result);
+    expect(error.code).toBe('InvalidArchive');
+    expect(error.message).toBe('The pack unpacks to 120 bytes, over the cap of 119');
+    expect(root.stats.created).toEqual([]);
+    expect(root.files()).toEqual({ 'menulist.json': '{"status":"success"}', 'assets/old/data.json': '[1]' });
+  });
+
+  it('stops when the bytes inflated pass the cap, whatever the directory declares', async () => {
+    // the last entry declares 1 byte in the central directory but inflates to 40
+    const bytes = pack(files);
+    const view = new DataView(bytes.buffer);
+    let at = view.getUint32(bytes.length - 6, true);
+    for (let n = 0; n < 2; n++) at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true);
+    view.setUint32(at + 24, 1, true);
+    const root = earlierRoot();
+    const error = await failure(installPack(bytesSource(bytes), root, { maxPackBytes: 90 }));
+    expect(error.code).toBe('InvalidArchive');
+    expect(error.message).toBe('The pack unpacks to 120 bytes, over the cap of 90');
+    expect(root.files()).toEqual({ 'menulist.json': '{"status":"success"}', 'assets/old/data.json': '[1]' });
+    expect(await root.has(STAGING)).toBe(false);
+  });
+});

@@ -55,6 +55,8 @@ export interface ExtractOptions {
   maxPendingBytes?: number;
   /** Free space in bytes when known; a pack that does not fit is refused before writing. */
   freeBytes?: number | null;
+  /** Cap on the total uncompressed bytes of a pack (MAX_PACK_BYTES unless given). */
+  maxPackBytes?: number;
   signal?: AbortSignal;
   onProgress?(readBytes: number, totalBytes: number): void;
 }
@@ -77,6 +79,11 @@ const PUSH_BYTES = 64 * 1024;
 // 3,000-file pack took ~12 s with 8 writers open at once and ~9.5 s with 32 (64 gained little).
 export const WRITERS = 32;
 export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
+/** A pack that unpacks to more than this is refused, whatever room the device has. */
+export const MAX_PACK_BYTES = 2 * 1024 ** 3;
+
+const overCap = (bytes: number, cap: number) =>
+  new ExtractError('InvalidArchive', `The pack unpacks to ${bytes} bytes, over the cap of ${cap}`);
 
 export function asError(error: unknown): Error {
   if (error instanceof ExtractError) return error;
@@ -121,6 +128,8 @@ export async function extractPackInto(
     }
   }
   const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
+  const cap = options.maxPackBytes ?? MAX_PACK_BYTES;
+  if (declared > cap) throw overCap(declared, cap);
   if (options.freeBytes != null && declared > options.freeBytes) {
     throw new ExtractError('NoSpace', `The pack needs ${declared} bytes, ${options.freeBytes} are free`);
   }
@@ -163,6 +172,8 @@ export async function extractPackInto(
   const jobs = new Set<FileJob>();
   const folderWork: Promise<unknown>[] = [];
   const summary: ExtractSummary = { files: 0, directories: 0, bytes: 0 };
+  // every byte inflated so far, counted apart from the declared sizes
+  let inflated = 0;
 
   const onFile = (file: UnzipFile) => {
     const check = checkEntryName(file.name);
@@ -185,6 +196,8 @@ export async function extractPackInto(
       if (error) return ctx.fail(new ExtractError('InvalidArchive', `${file.name}: ${error.message}`));
       if (failure) return;
       size += data.length;
+      inflated += data.length;
+      if (inflated > cap) return ctx.fail(overCap(inflated, cap));
       if (size > entry.size) {
         return ctx.fail(new ExtractError('InvalidArchive', `${file.name} is larger than the directory says`));
       }
