@@ -17,7 +17,8 @@ beforeAll(() => {
 });
 afterAll(() => folders.cleanup());
 
-describe('server/main.ts', () => {
+// Each case starts Node with the TypeScript loader, which takes seconds on a busy machine.
+describe('server/main.ts', { timeout: 30_000 }, () => {
   it('exits non-zero with a clear message when the content folder is missing', async () => {
     const child = start(['--content', path.join(folders.base, 'no-such-folder'), '--data', folders.dataDir]);
     let stderr = '';
