@@ -26,6 +26,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
+  // the whole run fails when the server received any Content-Security-Policy report
+  globalTeardown: './e2e/csp-teardown.ts',
   expect: { timeout: 7_000 },
   reporter: process.env.CI
     ? [['list'], ['./e2e/summary-reporter.ts']]

@@ -123,10 +123,6 @@ async function expectInert(page: Page, pageErrors: () => string[], where: string
 }
 
 test.describe('hostile HTML is shown inert', () => {
-  // Known open fault: rendering the corpus makes Chromium report "script-src-attr inline" CSP
-  // violations (no payload runs: the script probe stays empty), and the source of the inline
-  // handlers is not found yet. Marked to be fixed until it is.
-  test.fixme();
   test("What's New: every payload as a notice title and description", async ({ page }) => {
     const pageErrors = await installProbe(page);
     await page.route('**/science/public/api/notification', (route) =>

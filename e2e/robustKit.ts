@@ -138,7 +138,9 @@ export async function installProbe(page: Page): Promise<() => string[]> {
     );
     window.addEventListener('error', (event) => report.errors.push('error: ' + String(event.message)));
     document.addEventListener('securitypolicyviolation', (event) =>
-      report.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      report.violations.push(
+        `${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}:${event.columnNumber} ${event.sample}`,
+      ),
     );
   });
   return () => pageErrors;

@@ -220,9 +220,7 @@ test('connection resets in the middle of the pack: the download resumes and the 
   await expectCleanPage(page, pageErrors);
 });
 
-// Known open fault: the What's New step reports the same "script-src-attr inline" CSP violation as
-// the hostile HTML corpus; marked to be fixed until its source is found.
-test.fixme("a very slow network: the topic and its images arrive, What's New too", async ({
+test("a very slow network: the topic and its images arrive, What's New too", async ({
   page,
   faults: proxy,
   pageErrors,

@@ -39,6 +39,8 @@ const FORBIDDEN_ATTRIBUTES = [
   'autofocus',
   'contenteditable',
   'formaction',
+  // its candidates are not checked against the allowed addresses, and the browser picks one
+  'srcset',
 ];
 
 /** Web, mail and phone addresses, and relative ones; never javascript:, data:, file: and the like. */
@@ -152,6 +154,70 @@ function instance(): Purifier {
   return created;
 }
 
+const SPACE = /[\t\n\f\r ]/;
+const ASCII_LETTER = /[a-z]/i;
+
+/**
+ * Renames every on…= attribute of the markup's tags to data-x-on…=, which the sanitiser then
+ * drops. The browser's HTML parser already checks an event-handler attribute against the page's
+ * Content-Security-Policy while parsing, inert document or not, and reports it; renamed, the
+ * parser never sees a handler. Tags are read the way the parser reads them (quoted and unquoted
+ * values, "/" between attributes), so text outside tags and attribute values are left as they are.
+ */
+export function neutraliseHandlerAttributes(html: string): string {
+  let out = '';
+  let at = 0;
+  const n = html.length;
+  while (at < n) {
+    const open = html.indexOf('<', at);
+    if (open < 0) break;
+    const next = html[open + 1] ?? '';
+    const tagStart = ASCII_LETTER.test(next)
+      ? open + 1
+      : next === '/' && ASCII_LETTER.test(html[open + 2] ?? '')
+        ? open + 2
+        : -1;
+    if (tagStart < 0) {
+      out += html.slice(at, open + 1);
+      at = open + 1;
+      continue;
+    }
+    let i = tagStart;
+    while (i < n && !SPACE.test(html[i] as string) && html[i] !== '/' && html[i] !== '>') i++;
+    out += html.slice(at, i);
+    // the attributes, up to the tag's ">" (or the end of the text)
+    while (i < n && html[i] !== '>') {
+      const c = html[i] as string;
+      if (SPACE.test(c) || c === '/') {
+        out += c;
+        i++;
+        continue;
+      }
+      const nameStart = i;
+      i++; // a name's first character may be "="
+      while (i < n && !SPACE.test(html[i] as string) && !'/>='.includes(html[i] as string)) i++;
+      const name = html.slice(nameStart, i);
+      out += /^on/i.test(name) ? `data-x-${name}` : name;
+      let j = i;
+      while (j < n && SPACE.test(html[j] as string)) j++;
+      if (html[j] !== '=') continue;
+      j++;
+      while (j < n && SPACE.test(html[j] as string)) j++;
+      const quote = html[j];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, j + 1);
+        j = close < 0 ? n : close + 1;
+      } else {
+        while (j < n && !SPACE.test(html[j] as string) && html[j] !== '>') j++;
+      }
+      out += html.slice(i, j);
+      i = j;
+    }
+    at = i;
+  }
+  return out + html.slice(at);
+}
+
 function escapeText(html: string): string {
   return html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -162,7 +228,7 @@ export function sanitizeHtml(html: string): string {
   const purify = typeof window === 'undefined' ? null : instance();
   // Without a DOM to sanitise with, the fragment is shown as text rather than trusted.
   if (!purify || !purify.isSupported) return escapeText(source);
-  return purify.sanitize(source, {
+  return purify.sanitize(neutraliseHandlerAttributes(source), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
