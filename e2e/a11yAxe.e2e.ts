@@ -1,5 +1,7 @@
 // axe-core on every screen of the app in both themes on the phone: no serious or critical
-// violation of the WCAG 2.2 AA rules. Each case prints its counts, so the run is the report.
+// violation of the WCAG 2.2 AA rules beyond the colours kept on purpose (KNOWN_VIOLATIONS).
+// Each case prints its counts, so the run is the report.
+import { writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { describe, scan, settle, sortFindings, useTheme, type Theme } from './a11yKit.ts';
 import { SCREENS } from './a11yScreens.ts';
@@ -25,17 +27,18 @@ for (const screen of SCREENS) {
             ? '\n' + describe([...result.severe, ...result.lesser])
             : ''),
       );
-      await info.attach('axe findings', {
-        body: JSON.stringify([...result.severe, ...result.lesser], null, 2),
-        contentType: 'application/json',
-      });
+      const body = JSON.stringify([...result.severe, ...result.lesser], null, 2);
+      await writeFile(`/tmp/a11y-axe-${slug}.json`, body);
+      await info.attach('axe findings', { body, contentType: 'application/json' });
       info.annotations.push({ type: 'axe', description: line });
       const { known, unknown } = sortFindings(result.severe, theme);
+      for (const k of known)
+        info.annotations.push({
+          type: 'axe kept',
+          description: `${k.finding.rule} in ${k.known.file}: ${k.known.reason}`,
+        });
+      if (known.length > 0) console.log(`[a11y] ${screen.name} (${theme}): kept ${known.length}`);
       expect(unknown, describe(unknown)).toEqual([]);
-      test.fixme(
-        known.length > 0,
-        known.map((k) => `${k.finding.rule} in ${k.known.file}: ${k.known.fix}`).join('; '),
-      );
     });
   }
 }

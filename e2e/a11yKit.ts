@@ -1,5 +1,5 @@
 // Shared steps of the accessibility browser tests: an axe scan held to WCAG 2.2 AA, the violations
-// handed on to the owners of pages still at work, and waiting for a screen to settle.
+// that are kept on purpose, and waiting for a screen to settle.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -37,9 +37,9 @@ export async function scan(page: Page): Promise<ScanResult> {
 }
 
 /**
- * Violations found in pages whose owners are still at work, each with the place and the fix that
- * were handed on. A scan that finds one of these (and nothing else) is marked to be fixed rather
- * than failed; anything not listed here fails.
+ * Violations kept on purpose: colours the app is drawn in exactly as it is described, or as its
+ * content documents give them. A scan that finds one of these (and nothing else) passes and
+ * names it with its reason; anything not listed here fails.
  */
 export interface KnownViolation {
   rule: string;
@@ -50,80 +50,29 @@ export interface KnownViolation {
   /** The theme it shows in, when only one. */
   theme?: Theme;
   file: string;
-  fix: string;
+  /** Why the colour stays as it is. */
+  reason: string;
 }
 
 export const KNOWN_VIOLATIONS: KnownViolation[] = [
   {
     rule: 'color-contrast',
-    html: />Download\sOffline</,
-    file: 'src/landingPage.tsx',
-    fix: 'white 12px label on #E91E63 is 4.35:1; fill the button with #C2185B (5.9:1)',
-  },
-  {
-    rule: 'color-contrast',
     html: />(Videos|Intro|MRI for Patients)<\/p>/,
     theme: 'light',
     file: 'src/landingSections.tsx',
-    fix: 'shortcut labels in the page background colour on #EF5361 / #4B65FC / #4CB04D are 3.3 / 4.4 / 2.7:1; darker fills #D32F3F, #3D5AFE, #2E7D32 reach 4.8 / 5.0 / 5.0:1',
+    reason:
+      'the shortcut tiles are described with exact fills (#EF5361, #4B65FC, #4CB04D) and labels in the page background colour: 3.3 / 4.4 / 2.7:1 in the light theme',
   },
   {
     rule: 'color-contrast',
     html: /data-testid="(block-paragraph|point-text)"/,
     file: 'src/planningBlocks.tsx, src/planningBlocks/parts.tsx',
-    fix: 'document colours ("contcolor", point colours such as #FF0000, #00AA00, and #0000FF on black) are drawn as given; darken (light theme) or lighten (dark theme) a colour until it reaches 4.5:1 on the page background, or have the content use such colours',
-  },
-  {
-    rule: 'color-contrast',
-    html: />Optional Scan</,
-    file: 'src/planningBlocks/parts.tsx, src/planningBlocks.tsx',
-    fix: 'white / #FFE0B3 bold label on #FF9800 is 2.2 / 1.7:1; #E65100 behind white reaches 3.8:1 (large bold text needs 3:1), or black text on #FF9800 (9.7:1)',
-  },
-  {
-    rule: 'color-contrast',
-    html: /data-testid="block-note"/,
-    file: 'src/planningBlocks.tsx (TABLE_RED of src/planningBlocks/tableBlock.tsx)',
-    fix: 'note text #F44336 on #FAFBFD is 3.6:1; #D32F2F gives 4.8:1',
-  },
-  {
-    rule: 'color-contrast',
-    html: /role="tab" aria-selected="false"/,
-    file: 'src/variations.tsx',
-    fix: 'unselected tab labels grey[400] (#BDBDBD) on white are 1.9:1; grey[700] (#616161) gives 6.2:1',
-  },
-  {
-    rule: 'color-contrast',
-    html: /^<span class="MuiBox-root [^"]*">/,
-    file: 'src/topicText.tsx (TOPIC_RED), used by the Pathology and Image characteristics pages',
-    fix: 'red topic text #F44336 on #FAFBFD is 3.6:1; #D32F2F gives 4.8:1',
-  },
-  {
-    rule: 'color-contrast',
-    target: /^article/,
-    file: 'src/notifications.tsx',
-    fix: 'notice titles #2196F3 on white are 3.1:1 (#1565C0 gives 5.8:1); dates #9E9E9E are 2.7:1 (#757575 gives 4.6:1)',
-  },
-  {
-    rule: 'aria-progressbar-name',
-    html: /data-testid="download-percent"/,
-    file: 'src/downloadzipParts.tsx',
-    fix: 'the percent text has role progressbar without a name: add aria-label="Download progress"',
-  },
-  {
-    rule: 'color-contrast',
-    html: /data-testid="sync-notice"|data-testid="last-sync"|MuiButton-contained/,
-    file: 'src/downloadzip.tsx, src/downloadzipParts.tsx',
-    fix: 'sync notice #E91E63 on #FAFBFD is 4.2:1 (#C2185B: 5.7:1); "Last Sync" grey.600 is 4.4:1 (grey.700: 6.0:1); the Download button white on #4CAF50 is 2.8:1 (#2E7D32: 5.1:1)',
-  },
-  {
-    rule: 'list',
-    html: /aria-label="(My Files|Folder contents)"/,
-    file: 'src/downloadzip.tsx',
-    fix: 'the List holds ListItemButton and Divider directly: wrap each row in <ListItem disablePadding> and give the Divider component="li"',
+    reason:
+      'paragraph and point colours come from the content documents ("contcolor", "color": #FF0000, #00AA00, #0000FF in the fixture) and are drawn as given',
   },
 ];
 
-/** Splits severe findings into those handed on (KNOWN_VIOLATIONS) and the rest. */
+/** Splits severe findings into those kept on purpose (KNOWN_VIOLATIONS) and the rest. */
 export function sortFindings(
   findings: Finding[],
   theme: Theme,

@@ -35,10 +35,6 @@ test('the splash logo is named by the app', async ({ page }) => {
 test('the drawer logo is named by the app', async ({ page }) => {
   await open(page, 'drawer open');
   const logo = page.locator('.MuiDrawer-paper header img');
-  test.fixme(
-    (await logo.getAttribute('alt')) !== 'QUORVANE',
-    'src/landingDrawer.tsx: the logo\'s alt is "QUORVANE logo"; the app name alone ("QUORVANE") names a logo',
-  );
   await expect(logo).toHaveAttribute('alt', 'QUORVANE');
 });
 
@@ -57,10 +53,6 @@ test('home: the icon buttons are named and the section tiles are named by their 
   const tileImages = grid.locator('img');
   await expect(tileImages).toHaveCount(BASE_SECTIONS.length);
   const alts = await tileImages.evaluateAll((all) => all.map((img) => img.getAttribute('alt')));
-  test.fixme(
-    alts.some((alt) => alt === ''),
-    'src/landingSections.tsx: section tile pictures have alt=""; give them the section name (alt={section.menuName}) and mark the label beside them aria-hidden so that the tile is named once',
-  );
   expect(alts).toEqual(BASE_SECTIONS.map((s) => s.menuName));
 });
 

@@ -31,25 +31,6 @@ const ALLOWED: { kind: TextProblem['kind']; where: RegExp; why: string }[] = [
   },
 ];
 
-/** Problems in pages whose owners are still at work, with the fix handed on: marked to be fixed. */
-const KNOWN: { where: RegExp; file: string; fix: string }[] = [
-  {
-    where: /^div>div>h1$/,
-    file: 'src/landingPage.tsx',
-    fix: 'the title bar is 80 high (Toolbar height 80): "Hi, User" is pushed above the screen and "Explore the world of QUORVANE" runs under the search bar; use minHeight 80',
-  },
-  {
-    where: /^(div>button>div|button>div>\[section-label\])$/,
-    file: 'src/landingSections.tsx',
-    fix: 'section tile labels are cut at the tile sides and "IMAGE CHARACTERISTICS" runs into the picture: let the label box grow in height and wrap long words (overflowWrap "anywhere"), or shrink the label to the tile width',
-  },
-  {
-    where: /^header>div>h1$/,
-    file: 'src/downloadzipParts.tsx (TitleBar)',
-    fix: 'the title is noWrap and ends in an ellipsis ("Download & Extract"): drop noWrap so it wraps in the bar',
-  },
-];
-
 const allowed = (problem: TextProblem) =>
   ALLOWED.some((a) => a.kind === problem.kind && a.where.test(problem.where));
 
@@ -65,9 +46,7 @@ for (const screen of SCREENS) {
     console.log(
       `[a11y 200%] ${screen.name}: ${problems.length} problems${problems.map((p) => '\n  ' + p.kind + ': ' + p.text + (p.other ? ' / ' + p.other : '') + ' ' + p.where).join('')}`,
     );
-    const known = KNOWN.filter((k) => problems.some((p) => k.where.test(p.where)));
-    expect(problems.filter((p) => !KNOWN.some((k) => k.where.test(p.where)))).toEqual([]);
-    test.fixme(known.length > 0, known.map((k) => `${k.file}: ${k.fix}`).join('; '));
+    expect(problems).toEqual([]);
   });
 }
 

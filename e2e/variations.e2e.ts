@@ -18,7 +18,7 @@ import { fontSize, jumpTo, panel, panelTopics, textUnit } from './topicPagesKit.
 test.use({ serviceWorkers: 'block' });
 
 const BLACK = 'rgb(0, 0, 0)';
-const GREY_400 = 'rgb(189, 189, 189)';
+const GREY_700 = 'rgb(97, 97, 97)';
 
 async function openFromCard(page: Page, sectionId: string, topic: string, card: string, dark = false) {
   const topicPage = await openSectionTopic(page, sectionId, topic, { dark });
@@ -36,7 +36,7 @@ for (const dark of [false, true]) {
     const tabs = variations.getByRole('tab');
     await expect(tabs).toHaveText(VARIATION_TABS);
     const colours = () => tabs.evaluateAll((all) => all.map((t) => getComputedStyle(t).color));
-    expect(await colours()).toEqual([BLACK, GREY_400, GREY_400]);
+    expect(await colours()).toEqual([BLACK, GREY_700, GREY_700]);
     const indicator = variations.locator('.MuiTabs-indicator');
     await expect(indicator).toHaveCSS('background-color', 'rgb(233, 30, 99)');
     await expect(indicator).toHaveCSS('height', '2px');
@@ -47,14 +47,14 @@ for (const dark of [false, true]) {
 
     await tabs.nth(1).click();
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
-    expect(await colours()).toEqual([GREY_400, BLACK, GREY_400]);
+    expect(await colours()).toEqual([GREY_700, BLACK, GREY_700]);
     await expect(variations.getByText('Planning case 2:', { exact: false })).toBeVisible();
 
     // A swipe of the content to the left moves on to the next tab.
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, variations.getByRole('tabpanel'), -200);
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
-    expect(await colours()).toEqual([GREY_400, GREY_400, BLACK]);
+    expect(await colours()).toEqual([GREY_700, GREY_700, BLACK]);
     await expect(variations.getByText('Planning case 3:', { exact: false })).toBeVisible();
   });
 }

@@ -8,12 +8,12 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   List,
+  ListItem,
   ListItemButton,
   Typography,
 } from '@mui/material';
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { homePage } from './homeRoute.tsx';
 import { platform } from './platform/index.ts';
 import { useNavigator, useOnReturn } from './platform/navigator.tsx';
@@ -21,6 +21,7 @@ import type { StorageEntry } from './platform/storage.ts';
 import { browserDeps, DownloadzipController, extractZipFolder } from './downloadzipController.ts';
 import { CancelButton, DownloadButton, PercentCircle, TitleBar } from './downloadzipParts.tsx';
 import { actionButton, entryTitle, fileSizeText, folderTitle, storageText } from './downloadzipState.ts';
+import { shade } from './theme.ts';
 
 /** The direct entries of path, listed again whenever refresh changes and on coming back to the page. */
 function useFolderListing(path: string | null, refresh: unknown): StorageEntry[] | null {
@@ -65,9 +66,13 @@ function FolderList(props: { entries: StorageEntry[] | null; list: 'myFiles' | '
   };
   return (
     <List disablePadding aria-label={props.list === 'myFiles' ? 'My Files' : 'Folder contents'}>
-      {props.entries.map((entry, index) => (
-        <Fragment key={entry.path}>
-          {index > 0 && <Divider sx={{ borderColor: 'grey.400' }} />}
+      {props.entries.map((entry, index, all) => (
+        <ListItem
+          key={entry.path}
+          disablePadding
+          divider={index < all.length - 1}
+          sx={{ borderColor: 'grey.400' }}
+        >
           <ListItemButton onClick={() => open(entry)} sx={{ gap: 2, py: 1, px: 0 }}>
             <img
               src={entry.kind === 'directory' ? '/assets/folder.png' : '/assets/file.png'}
@@ -77,7 +82,7 @@ function FolderList(props: { entries: StorageEntry[] | null; list: 'myFiles' | '
             />
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{entryTitle(entry, props.list)}</Typography>
           </ListItemButton>
-        </Fragment>
+        </ListItem>
       ))}
     </List>
   );
@@ -147,7 +152,7 @@ export function Downloadzip(): ReactNode {
             <Box sx={{ border: '1px solid', borderColor: 'grey.500', borderRadius: '20px', p: '10px' }}>
               <Typography
                 data-testid="sync-notice"
-                sx={{ color: '#E91E63', fontSize: 16, fontWeight: 600, textAlign: 'center' }}
+                sx={{ color: shade('pink'), fontSize: 16, fontWeight: 600, textAlign: 'center' }}
               >
                 {state.syncNotice}
               </Typography>
@@ -197,7 +202,7 @@ export function Downloadzip(): ReactNode {
         </Typography>
         <Box sx={{ height: 10, flexShrink: 0 }} />
         {state.lastSync === null ? (
-          <Typography sx={{ color: 'grey.600' }}>...</Typography>
+          <Typography sx={{ color: shade('grey') }}>...</Typography>
         ) : (
           <Box
             sx={{
@@ -209,7 +214,7 @@ export function Downloadzip(): ReactNode {
               py: '4px',
             }}
           >
-            <Typography data-testid="last-sync" sx={{ color: 'grey.600', fontSize: 14 }}>
+            <Typography data-testid="last-sync" sx={{ color: shade('grey'), fontSize: 14 }}>
               Last Sync : {state.lastSync}
             </Typography>
           </Box>

@@ -5,6 +5,7 @@ import { AppBar, Box, Button, IconButton, LinearProgress, Toolbar, Typography } 
 import type { ReactNode } from 'react';
 import { useNavigator } from './platform/navigator.tsx';
 import { percentText } from './downloadzipState.ts';
+import { shade } from './theme.ts';
 
 export function TitleBar(props: { title: string; onDelete?: () => void; busy?: boolean }): ReactNode {
   const nav = useNavigator();
@@ -14,7 +15,10 @@ export function TitleBar(props: { title: string; onDelete?: () => void; busy?: b
         <IconButton edge="start" aria-label="Back" color="inherit" onClick={() => nav.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, flex: 1, ml: 1 }} noWrap>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 700, fontSize: 18, flex: 1, ml: 1, py: 1, overflowWrap: 'anywhere' }}
+        >
           {props.title}
         </Typography>
         {props.onDelete && (
@@ -71,6 +75,7 @@ export function PercentCircle({ progress, footer }: { progress: number; footer: 
         <Typography
           data-testid="download-percent"
           role="progressbar"
+          aria-label="Download progress"
           aria-valuenow={Math.round(value * 100)}
           aria-valuemin={0}
           aria-valuemax={100}
@@ -105,11 +110,11 @@ export function DownloadButton({ onClick }: { onClick: () => void }): ReactNode 
       onClick={onClick}
       startIcon={<img src="/assets/file.png" alt="" width={20} height={20} />}
       sx={{
-        bgcolor: '#4CAF50',
+        bgcolor: shade('green'),
         color: '#fff',
         borderRadius: '10px',
         textTransform: 'none',
-        '&:hover': { bgcolor: '#43A047' },
+        '&:hover': { bgcolor: '#1B5E20' },
       }}
     >
       Download

@@ -21,7 +21,7 @@ import type { TextSizes } from './topicFrame.tsx';
 export { ImageColumn, type OpenImages } from './planningBlocks/imageColumn.tsx';
 export { TableBlock } from './planningBlocks/tableBlock.tsx';
 export { PlanningSequences, SequenceGroupView } from './planningBlocks/sequences.tsx';
-export { blockColours, CARD_ORANGE, type BlockLook } from './planningBlocks/parts.tsx';
+export { blockColours, type BlockLook } from './planningBlocks/parts.tsx';
 
 export const VIDEO_HEADING = 'Please check our new video tutorial for protocols and planning';
 

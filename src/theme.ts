@@ -32,6 +32,53 @@ export const darkRoles: ThemeRoles = {
   titleBarIcons: 'rgba(255, 255, 255, 0.7)',
 };
 
+/**
+ * The shades pages use where they name a colour ("red", "pink", "grey", "green", "orange") rather
+ * than give one. Each text shade reads at 4.5:1 or more on its theme's page background; the light
+ * theme takes a darker shade of the hue, the dark theme the plain one, which already reads on black.
+ */
+export interface NamedShades {
+  /** Highlighted text: headings, notes, the tails of points. */
+  red: string;
+  /** Notices on the page background. */
+  pink: string;
+  /** Secondary text on the page background. */
+  grey: string;
+  /** Fill behind a white button label. */
+  green: string;
+  /** The optional-scan banner, behind heading-size bold text in the dark primary colour or white. */
+  orangeBanner: string;
+  /** The variation card, behind body-size bold text in the dark primary colour. */
+  orangeCard: string;
+}
+
+export const lightShades: NamedShades = {
+  red: '#D32F2F',
+  pink: '#C2185B',
+  grey: '#616161',
+  green: '#2E7D32',
+  orangeBanner: '#E65100',
+  orangeCard: '#FF9800',
+};
+
+export const darkShades: NamedShades = {
+  red: '#F44336',
+  pink: '#E91E63',
+  grey: '#757575',
+  green: '#2E7D32',
+  orangeBanner: '#8C3A00',
+  orangeCard: '#8C3A00',
+};
+
+export const shadesOf = (theme: Theme): NamedShades =>
+  theme.palette.mode === 'dark' ? darkShades : lightShades;
+
+/** A shade for an `sx` colour: it follows the theme the page is drawn in. */
+export const shade =
+  (name: keyof NamedShades) =>
+  (theme: Theme): string =>
+    shadesOf(theme)[name];
+
 declare module '@mui/material/styles' {
   interface Theme {
     roles: ThemeRoles;

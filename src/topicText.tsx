@@ -4,9 +4,10 @@
 import { Box, Typography, useTheme, type Theme } from '@mui/material';
 import type { ReactElement } from 'react';
 import { HtmlView } from './platform/html.tsx';
+import { shade } from './theme.ts';
 
-/** Highlighted text (headings, tails of points, notes). */
-export const TOPIC_RED = '#D32F2F';
+/** Highlighted text (headings, tails of points, notes), as an `sx` colour of the theme. */
+export const TOPIC_RED = shade('red');
 /** Reference links. */
 export const LINK_BLUE = '#2196F3';
 

@@ -10,7 +10,7 @@ vi.mock('./viewImage.tsx', async () => ({
 vi.mock('./platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const BLACK = '#000000';
-const GREY = '#bdbdbd';
+const GREY = '#616161';
 const image = (name: string) => ({ image: name, imageName: 'Caption ' + name });
 
 const threeVariations = [

@@ -82,7 +82,7 @@ export function ShowVariations({ sectionFolder, topicFolder }: ShowVariationsPro
                 textAlign: 'left',
                 fontSize: 15,
                 fontWeight: 600,
-                color: i === selected ? '#000000' : grey[400],
+                color: i === selected ? '#000000' : grey[700],
                 '&.Mui-selected': { color: '#000000' },
               }}
             />

@@ -4,11 +4,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Card, CardActionArea, Typography, type Theme } from '@mui/material';
 import type { ReactElement } from 'react';
 import { documentColor, type PointEntry } from '../planningDocument.ts';
+import { shade } from '../theme.ts';
 
 /** How a page draws its blocks: Planning, the special cases, or Artifacts (HTML text, captions). */
 export type BlockLook = 'planning' | 'specCase' | 'artifacts';
 
-export const CARD_ORANGE = '#FF9800';
+/** The orange of the banner and of the variation card, as `sx` colours of the theme. */
+const BANNER_ORANGE = shade('orangeBanner');
+const CARD_ORANGE = shade('orangeCard');
 
 export interface Colours {
   darkPrimary: string;
@@ -35,7 +38,11 @@ export function blockColours(theme: Theme, look: BlockLook): Colours {
 /** The orange banner of a block that describes an optional scan. */
 export function OptionalScanBanner({ heading, color }: { heading: number; color: string }): ReactElement {
   return (
-    <Card elevation={10} data-testid="optional-scan" sx={{ bgcolor: CARD_ORANGE, width: '100%', my: '4px' }}>
+    <Card
+      elevation={10}
+      data-testid="optional-scan"
+      sx={{ bgcolor: BANNER_ORANGE, width: '100%', my: '4px' }}
+    >
       <Box
         sx={{
           display: 'flex',

@@ -3,8 +3,10 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { TableEntry } from '../planningDocument.ts';
+import { shade } from '../theme.ts';
 
-export const TABLE_RED = '#D32F2F';
+/** The red of the titles and the note, as an `sx` colour of the theme. */
+export const TABLE_RED = shade('red');
 const ROW_BORDER = '#9E9E9E';
 
 export interface TableBlockProps {
