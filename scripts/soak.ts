@@ -4,7 +4,8 @@
 //   2. the page properties with many more and much larger broken documents;
 //   3. the hostile archive corpus with its gigabyte cases, through the installer;
 //   4. the gigabyte archive cases through the offline pack screen in Chromium.
-// Options: --only load,properties,archives,browser (default: all). Uses 127.0.0.1:8115 and 8116.
+// Options: --only load,properties,archives,browser (default: all). Uses 127.0.0.1:8115 and 8116
+// (SOAK_SERVER_PORT and SOAK_NGINX_PORT choose others).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -12,8 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { NGINX, openUp, startNginx } from './nginx/run.ts';
 
-const SERVER_PORT = 8115;
-const NGINX_PORT = 8116;
+const SERVER_PORT = Number(process.env['SOAK_SERVER_PORT'] ?? 8115);
+const NGINX_PORT = Number(process.env['SOAK_NGINX_PORT'] ?? 8116);
 const CONNECTIONS = 200;
 const SECONDS = 10;
 
