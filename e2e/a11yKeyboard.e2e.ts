@@ -1,5 +1,6 @@
 // A walk through the app with the keyboard alone, on the phone: every control on the way is
-// reached with Tab, shows where the focus is, and works with Enter, Space, the arrows and Escape.
+// reached with Tab, shows where the focus is, and works with Enter, Space, the arrows and Escape;
+// the viewers' pictures zoom with + and - and fit again with 0.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { TWO_BLOCK_TOPIC } from './fixture/20-anatomy.fixture.ts';
 import { PLAN_TOPIC, VARIATION_CARDS, VARIATION_TABS } from './fixture/50-planning.fixture.ts';
@@ -58,6 +59,12 @@ async function expectVisibleFocus(page: Page): Promise<void> {
   await settle(page);
   expect(withFocus.equals(without), 'the focus is visible').toBe(false);
 }
+
+/** The scale the zoom view inside `where` draws its picture at. */
+const scaleIn = (where: Locator) =>
+  where
+    .locator('.react-transform-component')
+    .evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 1));
 
 async function reachAndShow(page: Page, target: Locator, limit?: number): Promise<void> {
   await tabTo(page, target, limit);
@@ -130,6 +137,18 @@ test('tiles, the section list, the settings panel and both viewers', async ({ pa
   await expect(series.getByRole('status')).toHaveText('Image 3 of 20');
   await page.keyboard.press('ArrowLeft');
   await expect(position).toHaveAttribute('aria-valuenow', '1');
+  // The picture shown zooms with + and -, 0 fits it again; the hidden ones stay as they are.
+  const shownImage = series.locator('[data-position="1"]');
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(shownImage)).toBeGreaterThan(1);
+  const zoomed = await scaleIn(shownImage);
+  await page.keyboard.press('-');
+  await expect.poll(() => scaleIn(shownImage)).toBeLessThan(zoomed);
+  await page.keyboard.press('=');
+  await expect.poll(() => scaleIn(shownImage)).toBeGreaterThan(1);
+  expect(await scaleIn(series.locator('[data-position="2"]'))).toBe(1);
+  await page.keyboard.press('0');
+  await expect.poll(() => scaleIn(shownImage)).toBe(1);
   await reachAndShow(page, series.getByRole('button', { name: 'Next image' }));
   await page.keyboard.press('Enter');
   await expect(series.getByRole('status')).toHaveText('Image 3 of 20');
@@ -150,6 +169,20 @@ test('tiles, the section list, the settings panel and both viewers', async ({ pa
   await expect(carousel.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
   await expect(carousel.getByRole('status')).toHaveText('Image 2 of 5');
   await expect(carousel.getByRole('group', { name: 'Image 2 of 5' })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
+  // + zooms the page shown, not its neighbours; the arrows still turn while it is zoomed.
+  const first = carousel.getByRole('group', { name: 'Image 1 of 5' });
+  await expect(carousel.getByRole('region', { name: 'Images' })).toHaveAttribute('data-settled', 'true');
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(first)).toBeGreaterThan(1);
+  expect(await scaleIn(carousel.getByRole('group', { name: 'Image 2 of 5' }))).toBe(1);
+  await page.keyboard.press('0');
+  await expect.poll(() => scaleIn(first)).toBe(1);
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(first)).toBeGreaterThan(1);
+  await page.keyboard.press('ArrowRight');
+  await expect(carousel.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
   await reachAndShow(page, carousel.getByRole('button', { name: 'Home' }));

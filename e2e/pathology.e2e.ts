@@ -174,7 +174,8 @@ test('the dark theme', async ({ page }, info) => {
   await openTopic(page, '5', PATHOLOGY_MIXED, { dark: true });
   await expect(grids(page).first().getByRole('img', { name: STRUCTURED_GRID[0]?.imageName })).toBeVisible();
   const heading = topicPage(page).getByRole('heading', { name: 'Acute infarct' });
-  expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
+  // The red of the dark theme: the plain shade, which reads on black.
+  expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
   await page.screenshot({ path: `/tmp/topics-pathology-dark-${info.project.name}.png` });
   await grids(page).first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `/tmp/topics-pathology-dark-grid-${info.project.name}.png` });

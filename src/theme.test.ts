@@ -66,6 +66,7 @@ describe.each([
     ['red text', 'red', roles.pageBackground, NORMAL],
     ['pink notice', 'pink', roles.pageBackground, NORMAL],
     ['grey text', 'grey', roles.pageBackground, NORMAL],
+    ['blue link', 'blue', roles.pageBackground, NORMAL],
     ['white label on the green button', '#FFFFFF', 'green', NORMAL],
     ['banner text in the dark primary colour', roles.darkPrimary, 'orangeBanner', LARGE],
     ['white banner text', '#FFFFFF', 'orangeBanner', LARGE],

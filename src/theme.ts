@@ -33,7 +33,8 @@ export const darkRoles: ThemeRoles = {
 };
 
 /**
- * The shades pages use where they name a colour ("red", "pink", "grey", "green", "orange") rather
+ * The shades pages use where they name a colour ("red", "pink", "grey", "blue", "green",
+ * "orange") rather
  * than give one. Each text shade reads at 4.5:1 or more on its theme's page background; the light
  * theme takes a darker shade of the hue, the dark theme the plain one, which already reads on black.
  */
@@ -44,6 +45,8 @@ export interface NamedShades {
   pink: string;
   /** Secondary text on the page background. */
   grey: string;
+  /** Links and group names on the page background. */
+  blue: string;
   /** Fill behind a white button label. */
   green: string;
   /** The optional-scan banner, behind heading-size bold text in the dark primary colour or white. */
@@ -56,6 +59,7 @@ export const lightShades: NamedShades = {
   red: '#D32F2F',
   pink: '#C2185B',
   grey: '#616161',
+  blue: '#1565C0',
   green: '#2E7D32',
   orangeBanner: '#E65100',
   orangeCard: '#FF9800',
@@ -65,6 +69,7 @@ export const darkShades: NamedShades = {
   red: '#F44336',
   pink: '#E91E63',
   grey: '#757575',
+  blue: '#2196F3',
   green: '#2E7D32',
   orangeBanner: '#8C3A00',
   orangeCard: '#8C3A00',

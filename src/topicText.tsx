@@ -8,8 +8,8 @@ import { shade } from './theme.ts';
 
 /** Highlighted text (headings, tails of points, notes), as an `sx` colour of the theme. */
 export const TOPIC_RED = shade('red');
-/** Reference links. */
-export const LINK_BLUE = '#2196F3';
+/** Reference links, as an `sx` colour of the theme. */
+export const LINK_BLUE = shade('blue');
 
 export const darkPrimary = (theme: Theme): string => theme.roles.darkPrimary;
 

@@ -17,8 +17,10 @@ import { ImageTile } from '../imageTile.tsx';
 import type { SequenceEntry, SequenceGroup } from '../planningDocument.ts';
 import { useScreen } from '../platform/screen.ts';
 import type { OpenImages } from './imageColumn.tsx';
+import { shade } from '../theme.ts';
 
-export const GROUP_BLUE = '#2196F3';
+/** The colour of a group's name, as an `sx` colour of the theme. */
+export const GROUP_BLUE = shade('blue');
 export const PANEL_MS = 400;
 export const SEQUENCES_HEADER = 'CLICK THE SEQUENCES BELOW TO CHECK THE SCANS';
 

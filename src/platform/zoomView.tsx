@@ -1,10 +1,14 @@
 // The zoomable image view: the picture fitted whole inside the view on black; pinch zooms, dragging
 // pans, double tap zooms in (the library's defaults, no limits of ours, no rotation). It draws its
-// own progress display while the bytes arrive and its own failure placeholder.
+// own progress display while the bytes arrive and its own failure placeholder. On the page on top,
+// the view that is shown zooms with + (or =) and -, and 0 fits the picture whole again.
 import { Box, CircularProgress } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { useState, type ReactElement } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { motionMs } from './motion.ts';
+import { usePageActive } from './navigator.tsx';
+import { zoomOf } from './viewerKeys.ts';
 
 export type ZoomViewStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -22,6 +26,48 @@ export interface ZoomViewProps {
 
 const fill = { width: '100%', height: '100%' } as const;
 
+/** How much one key press zooms (the library's step, as a share of the scale). */
+const KEY_STEP = 0.5;
+
+/**
+ * Whether the view is the one the person sees: not hidden, and holding the middle of the screen
+ * across (a carousel's neighbours only peek in at its sides).
+ */
+export function isShownView(element: Element): boolean {
+  if (element.closest('[aria-hidden="true"], [inert]')) return false;
+  if (getComputedStyle(element).visibility === 'hidden') return false;
+  const box = element.getBoundingClientRect();
+  const middle = window.innerWidth / 2;
+  return box.width > 0 && box.height > 0 && box.left <= middle && box.right >= middle;
+}
+
+/** The zoom keys, acting on the view while its page is on top and it is the one shown. */
+function useZoomKeys(): {
+  view: RefObject<HTMLDivElement | null>;
+  zoom: RefObject<ReactZoomPanPinchRef | null>;
+} {
+  const active = usePageActive();
+  const view = useRef<HTMLDivElement | null>(null);
+  const zoom = useRef<ReactZoomPanPinchRef | null>(null);
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const key = zoomOf(event);
+      const handlers = zoom.current;
+      if (!key || !handlers || !view.current || !isShownView(view.current)) return;
+      event.preventDefault();
+      const ms = motionMs(200);
+      if (key === 'in') void handlers.zoomIn(KEY_STEP, ms);
+      else if (key === 'out') void handlers.zoomOut(KEY_STEP, ms);
+      else void handlers.resetTransform(ms);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [active]);
+  return { view, zoom };
+}
+
 export function ZoomView({
   status,
   url,
@@ -35,9 +81,14 @@ export function ZoomView({
   const [broken, setBroken] = useState<string | null>(null);
   const failed = status === 'failed' || (url !== null && broken === url);
   const waiting = !failed && (status === 'loading' || status === 'idle' || (url !== null && shown !== url));
+  const keys = useZoomKeys();
   return (
-    <Box sx={{ position: 'relative', ...fill, bgcolor: '#000', overflow: 'hidden', touchAction: 'none' }}>
+    <Box
+      ref={keys.view}
+      sx={{ position: 'relative', ...fill, bgcolor: '#000', overflow: 'hidden', touchAction: 'none' }}
+    >
       <TransformWrapper
+        ref={keys.zoom}
         panning={{ disabled: !panning }}
         onTransform={(_ref, state) => onScaleChange?.(state.scale)}
       >
