@@ -1,6 +1,7 @@
 // Lighthouse audit of the home page on the phone profile, against a reference server started
 // here over the built app and the sample content. Prints the four category scores.
-//   npx tsx scripts/lighthouse.ts [--content DIR] [--app DIR] [--json OUT]
+//   npx tsx scripts/lighthouse.ts [--content DIR] [--app DIR] [--data DIR] [--port N] [--json OUT]
+// LIGHTHOUSE_REPORT=file.json keeps the whole report (opportunities, long tasks, LCP element).
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,7 +26,7 @@ function freePort(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
+  const port = Number(arg('--port', '0')) || (await freePort());
   const server = spawn(
     process.execPath,
     [

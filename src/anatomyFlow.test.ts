@@ -3,6 +3,7 @@ import { openAnatomyTopic } from './anatomyFlow.ts';
 import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from './lazyPages.ts';
 import { createFakePlatform, setPlatform, type Platform } from './platform/index.ts';
 import { MemoryStorage } from './platform/storage.memory.ts';
+import { takeTopicDocument } from './topicHandoff.ts';
 
 const images = [
   { image: '1.jpg', imageName: 'Axial 1' },
@@ -81,15 +82,24 @@ describe('openAnatomyTopic', () => {
   });
 
   it.each([
-    ['two blocks', { 'anatomy/Knee/data.json': [block('1'), block('2')] }],
-    ['an empty document', { 'anatomy/Knee/data.json': [] }],
-    ['a missing document (404)', {}],
-  ])('opens the Anatomy page for %s', async (_name, documents) => {
+    ['two blocks', { 'anatomy/Knee/data.json': [block('1'), block('2')] }, [block('1'), block('2')]],
+    ['an empty document', { 'anatomy/Knee/data.json': [] }, []],
+    ['a missing document (404)', {}, []],
+  ])('opens the Anatomy page for %s, handing it the document read', async (_name, documents, read) => {
     serve(documents);
     const { page } = await openAnatomyTopic('Knee');
     expect(page.type).toBe(Anatomy);
     expect(page.props).toEqual({ topicFolder: 'Knee' });
     expect(fake.overlay.text).toBeNull();
+    // the folder the Anatomy page reads its document from
+    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toEqual(read);
+    expect(requested).toHaveLength(1);
+  });
+
+  it('hands no document over when a viewer opens', async () => {
+    serve({ 'anatomy/Knee/data.json': [block('2')] });
+    await openAnatomyTopic('Knee');
+    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
   });
 
   it('opens the Anatomy page and closes the dialog without a network', async () => {

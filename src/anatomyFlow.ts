@@ -4,6 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import { getTopicData, isOfflineFolder, showLaoding } from './api.ts';
 import type { ImageEntry, JsonObject } from './models/content.ts';
 import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from './lazyPages.ts';
+import { handOverTopicDocument } from './topicHandoff.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,19 +48,35 @@ export interface AnatomyOpening {
 
 /**
  * Loads the topic's document under the modal "Loading..." dialog and picks the page to open.
- * The offline flag is read only after the load, when a viewer is chosen.
+ * The offline flag is read only after the load, when a viewer is chosen. The Anatomy page is handed
+ * the document (one read per opening), and the chosen page's code is fetched meanwhile, so that the
+ * page shows as soon as it is pushed.
  */
 export async function openAnatomyTopic(menuName: string): Promise<AnatomyOpening> {
+  const folder = 'anatomy/' + menuName;
   const dialog = showLaoding();
+  const code = [Anatomy, ZoomImagesAnatomy, ViewZoomImageChar].map((page) =>
+    page.preload().then(
+      () => true,
+      () => false,
+    ),
+  );
   let document: unknown[];
   try {
-    document = await getTopicData('anatomy/' + menuName, 'data.json');
+    document = await getTopicData(folder, 'data.json');
   } finally {
     // Closes only this dialog: if the user already tapped it away, nothing else is closed.
     dialog.close();
   }
   const block = singleSeriesBlock(document);
-  if (!block) return { document, page: createElement(Anatomy, { topicFolder: menuName }) };
-  const offline = await isOfflineFolder('anatomy/' + menuName);
+  if (!block) {
+    // under the folder that the Anatomy page reads
+    handOverTopicDocument(folder + '/', 'data.json', document);
+    await code[0];
+    return { document, page: createElement(Anatomy, { topicFolder: menuName }) };
+  }
+  const offline = await isOfflineFolder(folder);
+  // A code fetch that failed is tried again, and reported, when the page renders.
+  await (block['div'] === '1' ? code[2] : code[1]);
   return { document, page: seriesViewer(block, menuName, offline) };
 }

@@ -1,14 +1,7 @@
 // The pages, each loaded on first opening so that start-up loads only the splash and the landing
 // page. Every place that opens a page imports it from here, so that the page stack knows each page
 // by one identity (and can record it by name).
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own props
-type AnyPage = ComponentType<any>;
-
-function page<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<M[K] & AnyPage> {
-  return lazy(() => load().then((module) => ({ default: module[name] as M[K] & AnyPage })));
-}
+import { lazyPage as page } from './pageLoader.ts';
 
 export const MenuListView = page(() => import('./menuList.tsx'), 'MenuListView');
 export const NotificationsView = page(() => import('./notifications.tsx'), 'NotificationsView');

@@ -12,6 +12,8 @@ import {
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { homePage } from './homeRoute.tsx';
+import * as lazyPages from './lazyPages.ts';
+import { preloadPages } from './pageLoader.ts';
 import { appVersion } from './startup.ts';
 
 export const SPLASH_MS = 1000;
@@ -54,6 +56,8 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
     const timer = setTimeout(() => {
       if (next && next.length > 0) nav.resetStack(next);
       else nav.pushAndRemoveAll(homePage());
+      // Every page's code, fetched while the app is idle, so that no later tap waits for it.
+      void preloadPages(Object.values(lazyPages));
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav, next]);

@@ -5,6 +5,7 @@ import { createFakePlatform, setPlatform, type Platform } from './platform/index
 import { Navigator } from './platform/navigator.tsx';
 import type { MemoryStorage } from './platform/storage.memory.ts';
 import { useImageViewer, useTopicDocument } from './topicFrame.tsx';
+import { handOverTopicDocument } from './topicHandoff.ts';
 
 vi.mock('./viewImage.tsx', () => ({
   ViewZoomImageChar: (props: { offline: boolean; imageFolder: string; startIndex: number }) => (
@@ -56,6 +57,18 @@ describe('useTopicDocument', () => {
     await act(() => answer([]));
     expect(result.current).toEqual({ blocks: [], isLoading: false });
     expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('takes the document handed over for its opening without reading it again', async () => {
+    handOverTopicDocument('anatomy/X/', 'data.json', [{ topicName: 'given' }]);
+    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    await vi.waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.blocks).toEqual([{ topicName: 'given' }]);
+    expect(pending).toBeNull();
+    // the next opening reads the document itself
+    const again = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    await act(() => answer([{ topicName: 'read' }]));
+    expect(again.result.current.blocks).toEqual([{ topicName: 'read' }]);
   });
 
   it('drops a document that arrives after the page closed', async () => {

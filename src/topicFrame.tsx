@@ -8,7 +8,8 @@
  *     reading-settings change and every resize.
  *
  *   useTopicDocument(folder, file, onLoaded?) → { blocks, isLoading }
- *     Loads the document once per opening (getTopicData, local-first). When it arrives, non-empty,
+ *     Loads the document once per opening (getTopicData, local-first; or the document handed over
+ *     for this opening, topicHandoff.ts). When it arrives, non-empty,
  *     onLoaded(blocks) runs first (build topicIndex there, add members such as "key" to the block
  *     objects), then blocks and isLoading change in the same update. Empty or failed: isLoading clears, blocks stay [].
  *     A document that arrives after the page was closed is dropped.
@@ -51,6 +52,7 @@ import { useReadingSettings } from './models/UpdateCart.ts';
 import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { TitleBar } from './titleBar.tsx';
+import { takeTopicDocument } from './topicHandoff.ts';
 import { ViewZoomImageChar } from './lazyPages.ts';
 
 export interface TextSizes {
@@ -117,7 +119,8 @@ export function useTopicDocument(
 ): TopicDocument {
   const [state, setState] = useState<TopicDocument>({ blocks: [], isLoading: true });
   useOnceLoad(
-    () => getTopicData(folder, file),
+    // A document read just before this opening (see topicHandoff.ts) is not read again.
+    () => Promise.resolve(takeTopicDocument(folder, file) ?? getTopicData(folder, file)),
     (result) => {
       // Elements that are not objects cannot be any kind of block; they are left out.
       const loaded = result.filter(isJsonObject);

@@ -313,7 +313,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
 
 /** What a page shows while its code loads (its first opening only). */
 function PageLoading(): ReactNode {
-  return <div role="progressbar" aria-label="Loading" style={{ flex: 1 }} />;
+  return <div role="progressbar" aria-label="Loading" data-testid="page-loading" style={{ flex: 1 }} />;
 }
 
 /** The restorable stack recorded in the current history entry, if any. */
