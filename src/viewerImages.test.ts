@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageSource } from './platform/localImage.ts';
-import { decodeWindow, loadOrder, ViewerImageStore } from './viewerImages.ts';
+import { decodeWindow, loadOrder, ViewerImageStore, withWindow } from './viewerImages.ts';
 
 /** A loader whose answers the test gives by hand. */
 function manualLoader() {
@@ -47,6 +47,21 @@ describe('load order and decode window', () => {
     expect([...decodeWindow(10, 1, 20)]).toEqual([9, 10, 11]);
     expect([...decodeWindow(19, 2, 20)]).toEqual([17, 18, 19]);
   });
+
+  it.each([
+    { made: [], position: 0, made_after: [0, 1] },
+    { made: [0, 1], position: 10, made_after: [0, 1, 9, 10, 11] },
+    { made: [0, 1, 9, 10, 11], position: 1, made_after: [0, 1, 2, 9, 10, 11] },
+    { made: [0, 1], position: 25, made_after: [0, 1] },
+  ])('views made around $position after $made: $made_after', ({ made, position, made_after }) => {
+    const after = withWindow(new Set(made), position, 1, 20);
+    expect([...after].sort((a, b) => a - b)).toEqual(made_after);
+  });
+
+  it('gives the same set back when the window adds nothing', () => {
+    const made = new Set([0, 1, 2]);
+    expect(withWindow(made, 1, 1, 20)).toBe(made);
+  });
 });
 
 describe('ViewerImageStore', () => {
@@ -69,6 +84,41 @@ describe('ViewerImageStore', () => {
     store.setSources(['a', 'b', 'c'].map(url));
     store.request([0, 1, 2]);
     expect(calls).toHaveLength(3);
+  });
+
+  it('draws progress at most once a frame, and a finished load at once', async () => {
+    const progress: ((received: number, total: number) => void)[] = [];
+    const resolves: ((blob: Blob) => void)[] = [];
+    const loader = (_source: ImageSource, onProgress?: (received: number, total: number) => void) =>
+      new Promise<Blob>((resolve) => {
+        if (onProgress) progress.push(onProgress);
+        resolves.push(resolve);
+      });
+    const frames: (() => void)[] = [];
+    const store = new ViewerImageStore(loader, 2, fakeUrls().urls, {
+      schedule: (task) => frames.push(task),
+      cancel: (handle) => frames.splice(handle - 1, 1, () => undefined),
+    });
+    store.setSources(['a', 'b'].map(url));
+    store.request([0, 1]);
+    let emits = 0;
+    store.subscribe(() => emits++);
+    progress[0]?.(10, 100);
+    progress[0]?.(50, 100);
+    progress[1]?.(20, 100);
+    expect(emits).toBe(0);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    expect(emits).toBe(1);
+    expect(store.snapshot().map((s) => s.progress)).toEqual([0.5, 0.2]);
+    progress[1]?.(60, 100);
+    resolves[1]?.(new Blob(['b']));
+    await flush();
+    // the finished load is drawn at once, with the waiting progress, and the frame has nothing left to do
+    expect(emits).toBe(2);
+    expect(store.snapshot().map((s) => s.status)).toEqual(['loading', 'ready']);
+    frames[1]?.();
+    expect(emits).toBe(2);
   });
 
   it('marks a failed load and carries on with the rest', async () => {

@@ -37,6 +37,35 @@ export function decodeWindow(position: number, radius: number, count: number): S
   return out;
 }
 
+/**
+ * The views made so far: made grows by the decode window around position and never shrinks (a
+ * view once made keeps its zoom for the life of the viewer). The same set is given back when
+ * nothing is added.
+ */
+export function withWindow(
+  made: ReadonlySet<number>,
+  position: number,
+  radius: number,
+  count: number,
+): ReadonlySet<number> {
+  const window = decodeWindow(position, radius, count);
+  if ([...window].every((i) => made.has(i))) return made;
+  return new Set([...made, ...window]);
+}
+
+/**
+ * Which views of a stack are made (hold their zoomable view): those that have been within the
+ * decode window. A view never near the shown one has nothing to keep, so it is made only when
+ * the user comes near it; opening a long series then makes three views, not all of them.
+ */
+export function useMadeViews(position: number, radius: number, count: number): ReadonlySet<number> {
+  const [made, setMade] = useState<ReadonlySet<number>>(() => withWindow(new Set(), position, radius, count));
+  const next = withWindow(made, position, radius, count);
+  // Adjusted during render, so that a view is made in the same render that steps to it.
+  if (next !== made) setMade(next);
+  return next;
+}
+
 type Loader = typeof loadImageSource;
 
 interface Entry {
@@ -57,6 +86,9 @@ export class ViewerImageStore {
   private snapshotCache: ViewImageState[] = [];
   private readonly createUrl: (blob: Blob) => string;
   private readonly revokeUrl: (url: string) => void;
+  private pendingEmit: number | null = null;
+  private readonly schedule: (task: () => void) => number;
+  private readonly cancel: (handle: number) => void;
 
   constructor(
     private readonly loader: Loader = loadImageSource,
@@ -65,9 +97,16 @@ export class ViewerImageStore {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
     },
+    /** When progress is next drawn: the next frame. */
+    frames: { schedule: (task: () => void) => number; cancel: (handle: number) => void } = {
+      schedule: (task) => requestAnimationFrame(task),
+      cancel: (handle) => cancelAnimationFrame(handle),
+    },
   ) {
     this.createUrl = urls.create;
     this.revokeUrl = urls.revoke;
+    this.schedule = frames.schedule;
+    this.cancel = frames.cancel;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -114,6 +153,8 @@ export class ViewerImageStore {
 
   dispose(): void {
     this.disposed = true;
+    if (this.pendingEmit !== null) this.cancel(this.pendingEmit);
+    this.pendingEmit = null;
     this.queue = [];
     for (const entry of this.entries) this.release(entry);
     this.entries = [];
@@ -148,8 +189,11 @@ export class ViewerImageStore {
       const blob = await this.loader(
         source,
         (received, total) => {
-          if (current() && total)
-            this.update(entry, { ...entry.state, progress: Math.min(1, received / total) });
+          if (!current() || !total) return;
+          // Progress is drawn at most once a frame: a series loads many pictures at once, and
+          // redrawing the viewer for every piece received would hold up the shown picture.
+          entry.state = { ...entry.state, progress: Math.min(1, received / total) };
+          this.emitSoon();
         },
         abort.signal,
       );
@@ -173,7 +217,19 @@ export class ViewerImageStore {
     this.emit();
   }
 
+  private emitSoon(): void {
+    if (this.pendingEmit !== null || this.disposed) return;
+    this.pendingEmit = this.schedule(() => {
+      this.pendingEmit = null;
+      if (!this.disposed) this.emit();
+    });
+  }
+
   private emit(): void {
+    if (this.pendingEmit !== null) {
+      this.cancel(this.pendingEmit);
+      this.pendingEmit = null;
+    }
     this.snapshotCache = this.entries.map((entry) => entry.state);
     this.listeners.forEach((listener) => listener());
   }

@@ -62,6 +62,22 @@ describe('ZoomImagesAnatomy', () => {
     expect(document.querySelectorAll('[data-position]')).toHaveLength(20);
   });
 
+  it('makes a zoomable view when its place first comes near the shown one, and keeps it', () => {
+    const made = () =>
+      Array.from(document.querySelectorAll('[data-position]'))
+        .filter((view) => view.querySelector('.react-transform-wrapper'))
+        .map((view) => Number(view.getAttribute('data-position')));
+    open();
+    expect(made()).toEqual([0, 1]);
+    // the test window is landscape: its vertical slider runs mirrored, so 0 is the last position
+    fireEvent.change(slider(), { target: { value: 0 } });
+    expect(shown()).toBe('19');
+    expect(made()).toEqual([0, 1, 18, 19]);
+    next();
+    previous();
+    expect(made()).toEqual([0, 1, 17, 18, 19]);
+  });
+
   it('steps forward up to max and back down to 0, never past them', () => {
     open();
     previous();

@@ -5,6 +5,7 @@
 // Memory: every entry's compressed bytes are loaded at opening and kept (stepping never reloads),
 // but only the shown view and its two neighbours hold a decoded picture (decode radius 1): a step
 // by a button always lands on a picture that is already decoded, and a slider jump decodes one.
+// A view's zoomable view is made when the view first comes that near, and kept from then on.
 import { Box, IconButton, Slider } from '@mui/material';
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import ArrowForwardOutlined from '@mui/icons-material/ArrowForwardOutlined';
@@ -16,7 +17,7 @@ import { useScreen } from './platform/screen.ts';
 import { useViewerKeys } from './platform/viewerKeys.ts';
 import { ZoomView } from './platform/zoomView.tsx';
 import { TitleBar } from './titleBar.tsx';
-import { useLocalFolder, useViewerImages, type ViewImageStatus } from './viewerImages.ts';
+import { useLocalFolder, useMadeViews, useViewerImages, type ViewImageStatus } from './viewerImages.ts';
 import {
   roundHalfAwayFromZero,
   seriesRange,
@@ -64,6 +65,9 @@ export function ZoomImagesAnatomy({
     decodeRadius: SERIES_DECODE_RADIUS,
     prefetchAll: true,
   });
+  const made = useMadeViews(position, SERIES_DECODE_RADIUS, imageEntries.length);
+  // Made once: the pictures' loading redraws the page many times a second.
+  const titleBar = useMemo(() => <TitleBar actions={homeButtonIcon()} />, []);
   useViewerKeys({
     previous: () => setPosition(stepBack),
     next: () => setPosition((p) => stepForward(p, range.max)),
@@ -75,6 +79,7 @@ export function ZoomImagesAnatomy({
         <SeriesView
           key={i}
           index={i}
+          made={made.has(i)}
           shown={i === position}
           status={image.status}
           url={image.drawUrl}
@@ -108,7 +113,7 @@ export function ZoomImagesAnatomy({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <TitleBar actions={homeButtonIcon()} />
+      {titleBar}
       {landscape ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
           {stack}
@@ -126,6 +131,8 @@ export function ZoomImagesAnatomy({
 
 interface SeriesViewProps {
   index: number;
+  /** False until the view first comes near the shown one: until then it is an empty place. */
+  made: boolean;
   shown: boolean;
   status: ViewImageStatus;
   url: string | null;
@@ -135,6 +142,7 @@ interface SeriesViewProps {
 /** One view of the stack. Memoised: each load's progress redraws only the view it belongs to, not all of them. */
 const SeriesView = memo(function SeriesView({
   index,
+  made,
   shown,
   status,
   url,
@@ -146,7 +154,7 @@ const SeriesView = memo(function SeriesView({
       aria-hidden={shown ? undefined : true}
       sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
     >
-      <ZoomView status={status} url={url} progress={progress} alt={`Image ${index + 1}`} />
+      {made && <ZoomView status={status} url={url} progress={progress} alt={`Image ${index + 1}`} />}
     </Box>
   );
 });
@@ -161,8 +169,17 @@ interface SeriesControlsProps {
 
 const buttonIcon = { fontSize: 30, color: '#fff' } as const;
 
-/** The stepping controls: a bottom bar in portrait, a vertical slider with the buttons in landscape. */
-function SeriesControls({ range, position, count, vertical, onPosition }: SeriesControlsProps): ReactElement {
+/**
+ * The stepping controls: a bottom bar in portrait, a vertical slider with the buttons in landscape.
+ * Memoised: the pictures' loading redraws the stack, not the slider.
+ */
+const SeriesControls = memo(function SeriesControls({
+  range,
+  position,
+  count,
+  vertical,
+  onPosition,
+}: SeriesControlsProps): ReactElement {
   const { min, max, step } = range;
   const statusId = useId();
   // The buttons are described by the position, which is read out again after every step.
@@ -263,4 +280,4 @@ function SeriesControls({ range, position, count, vertical, onPosition }: Series
       </Box>
     </Box>
   );
-}
+});
