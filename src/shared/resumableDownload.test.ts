@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   DownloadError,
+  GatheringReader,
   parseContentRange,
   progressStepper,
   runDownload,
@@ -19,6 +20,8 @@ function bytes(length: number, seed = 1): Uint8Array {
 
 class MemorySink implements DownloadSink {
   data = new Uint8Array(0);
+  /** The file's length at each flush. */
+  flushedAt: number[] = [];
   size(): number {
     return this.data.length;
   }
@@ -31,7 +34,9 @@ class MemorySink implements DownloadSink {
     next.set(chunk, at);
     this.data = next;
   }
-  flush(): void {}
+  flush(): void {
+    this.flushedAt.push(this.data.length);
+  }
 }
 
 class MemoryStore implements ResumeStore {
@@ -47,6 +52,32 @@ class MemoryStore implements ResumeStore {
 type Behaviour =
   'normal' | 'ignoreRange' | 'stall' | { cutAfter: number } | { status: number } | { wrongStart: number };
 
+/** Whether the test server's bodies are byte streams (as a fetch body is) or plain streams. */
+let byteStreams = false;
+
+/** A body sent in chunks of 1000 bytes, failing as a dropped connection after cutAfter bytes. */
+function chunked(body: Uint8Array, cutAfter: number | null, sent: (bytes: number) => void) {
+  let at = 0;
+  const source = {
+    pull(controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController) {
+      if (cutAfter !== null && at >= cutAfter) return controller.error(new TypeError('network error'));
+      const end = Math.min(body.length, at + 1000, cutAfter ?? Infinity);
+      if (at >= body.length) {
+        controller.close();
+        // a byte stream closed under a reader's own buffer answers that read with no bytes
+        if ('byobRequest' in controller) controller.byobRequest?.respond(0);
+        return;
+      }
+      controller.enqueue(body.slice(at, end));
+      sent(end - at);
+      at = end;
+    },
+  };
+  return byteStreams
+    ? new ReadableStream({ type: 'bytes', pull: source.pull })
+    : new ReadableStream<Uint8Array>({ pull: source.pull });
+}
+
 /** A file server with ETag, Range and If-Range; each request takes the next behaviour (then "normal"). */
 function server(initial: Uint8Array, etag: string | null, plan: Behaviour[] = []) {
   const state = {
@@ -55,19 +86,8 @@ function server(initial: Uint8Array, etag: string | null, plan: Behaviour[] = []
     requests: [] as Record<string, string>[],
     bodyBytes: 0,
   };
-  const send = (body: Uint8Array, cutAfter: number | null) => {
-    let at = 0;
-    return new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (cutAfter !== null && at >= cutAfter) return controller.error(new TypeError('network error'));
-        const end = Math.min(body.length, at + 1000, cutAfter ?? Infinity);
-        if (at >= body.length) return controller.close();
-        controller.enqueue(body.slice(at, end));
-        state.bodyBytes += end - at;
-        at = end;
-      },
-    });
-  };
+  const send = (body: Uint8Array, cutAfter: number | null) =>
+    chunked(body, cutAfter, (bytes) => (state.bodyBytes += bytes));
   const fetch = async (_url: string, init: RequestInit): Promise<Response> => {
     const headers = { ...(init.headers as Record<string, string>) };
     state.requests.push(headers);
@@ -129,6 +149,9 @@ function options(overrides: Partial<DownloadOptions> = {}): DownloadOptions & { 
     idleTimeoutMs: 1000,
     retryDelaysMs: [0, 0, 0],
     requiresStorageNotLow: true,
+    // smaller than the files and no multiple of the server's chunks: writes and drops fall mid-chunk
+    writeBytes: 2500,
+    flushBytes: 4000,
     signal: new AbortController().signal,
     onProgress: (received) => seen.push(received),
     seen,
@@ -149,7 +172,14 @@ async function rejection(promise: Promise<unknown>): Promise<DownloadError> {
   return error as DownloadError;
 }
 
-describe('runDownload', () => {
+describe.each([
+  ['plain', false],
+  ['byte', true],
+])('runDownload over %s streams', (_kind, bytesKind) => {
+  beforeAll(() => {
+    byteStreams = bytesKind;
+  });
+
   it('downloads a whole file and keeps its validator', async () => {
     const file = bytes(10_000);
     const { fetch } = server(file, '"v1"');
@@ -161,6 +191,12 @@ describe('runDownload', () => {
     expect(result).toEqual({ bytes: 10_000, attempts: 1, resumedAt: [] });
     expect(store.record).toEqual({ url: URL_A, etag: '"v1"', total: 10_000 });
     expect(opts.seen.at(-1)).toBe(10_000);
+    // flushed at least every flushBytes, and once more at the end
+    expect(sink.flushedAt.at(-1)).toBe(10_000);
+    [0, ...sink.flushedAt].reduce((last, at) => {
+      expect(at - last).toBeLessThanOrEqual(4000 + 2500);
+      return at;
+    });
   });
 
   it('resumes after a drop with Range and If-Range, fetching no byte twice', async () => {
@@ -293,6 +329,43 @@ describe('runDownload', () => {
     setTimeout(() => controller.abort(), 10);
     expect((await rejection(running)).code).toBe('Aborted');
   });
+});
+
+describe('GatheringReader', () => {
+  it.each([
+    ['plain', false],
+    ['byte', true],
+  ])('hands out full buffers of a %s stream, then the rest, then nothing', async (_kind, kind) => {
+    byteStreams = kind;
+    const body = bytes(6200);
+    const reader = new GatheringReader(
+      chunked(body, null, () => undefined),
+      2500,
+    );
+    const parts: Uint8Array[] = [];
+    for (let part = await reader.fill(); part.length > 0; part = await reader.fill())
+      parts.push(part.slice());
+    expect(parts.map((part) => part.length)).toEqual([2500, 2500, 1200]);
+    expect(Uint8Array.from(parts.flatMap((part) => [...part]))).toEqual(body);
+  });
+
+  it.each([
+    ['plain', false],
+    ['byte', true],
+  ])(
+    'keeps what a failed fill of a %s stream gathered, and nothing once a fill handed its bytes out',
+    async (_kind, kind) => {
+      byteStreams = kind;
+      const reader = new GatheringReader(
+        chunked(bytes(10_000), 3500, () => undefined),
+        2500,
+      );
+      expect((await reader.fill()).length).toBe(2500);
+      expect(reader.held().length).toBe(0);
+      await expect(reader.fill()).rejects.toThrow('network error');
+      expect(reader.held()).toEqual(bytes(10_000).slice(2500, 3500));
+    },
+  );
 });
 
 describe('writeFully', () => {

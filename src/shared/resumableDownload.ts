@@ -40,6 +40,10 @@ export interface DownloadOptions {
   /** Waits before each retry after a failed attempt in a row; an attempt that got bytes resets the count. */
   retryDelaysMs: readonly number[];
   requiresStorageNotLow: boolean;
+  /** Bytes gathered from the network before one write (the download's only buffer). */
+  writeBytes?: number;
+  /** Bytes written between two flushes to storage. */
+  flushBytes?: number;
   signal: AbortSignal;
   onProgress(received: number, total: number | null): void;
   log?(message: string): void;
@@ -83,8 +87,104 @@ export function writeFully(
   }
 }
 
-/** Flush the file to storage every so many bytes, so that a closed tab keeps what it got. */
-const FLUSH_EVERY_BYTES = 8 * 1024 * 1024;
+/**
+ * The network's bytes are gathered into one buffer of this size and written with one call: the
+ * download holds this buffer and the network's chunk in hand, whatever the file's size.
+ */
+export const WRITE_BYTES = 1024 * 1024;
+/**
+ * Written bytes are flushed to storage every so many bytes (and at the end and after a drop), so
+ * that a crash of the machine loses at most this much; each flush waits for the disk, and every
+ * 8 MB cost the download about a third of its speed.
+ */
+export const FLUSH_BYTES = 64 * 1024 * 1024;
+
+/** Bytes asked of the stream at a time, read into one reused scratch buffer where it can. */
+const READ_BYTES = 128 * 1024;
+
+/**
+ * Reads a body into one reused buffer of size bytes. A byte stream (a fetch body is one) is read
+ * into a reused scratch buffer, so that no chunk is allocated per read; another stream's chunks
+ * are copied as they come. Either way a failed read loses no byte that an earlier read gave.
+ * fill() resolves with the bytes gathered when the buffer is full or the stream ends (empty: the
+ * end); the view is valid until the next call. held() is what a failed fill gathered before it
+ * failed (nothing once a fill has handed its bytes out). onRead runs after each read.
+ */
+export class GatheringReader {
+  private readonly buffer: ArrayBuffer;
+  private scratch: ArrayBuffer | null;
+  private filled = 0;
+  private filling = false;
+  private ended = false;
+  private readonly byob: ReadableStreamBYOBReader | null;
+  private readonly plain: ReadableStreamDefaultReader<Uint8Array> | null;
+  private spare: Uint8Array | null = null;
+
+  constructor(
+    body: ReadableStream<Uint8Array>,
+    private readonly size: number,
+    private readonly onRead: () => void = () => undefined,
+  ) {
+    this.buffer = new ArrayBuffer(size);
+    let byob: ReadableStreamBYOBReader | null = null;
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      // not a byte stream: the default reader below
+    }
+    this.byob = byob;
+    this.plain = byob ? null : body.getReader();
+    this.scratch = byob ? new ArrayBuffer(Math.min(READ_BYTES, size)) : null;
+  }
+
+  async fill(): Promise<Uint8Array> {
+    this.filled = 0;
+    this.filling = true;
+    while (this.filled < this.size && !this.ended) {
+      const chunk = await this.next(this.size - this.filled);
+      this.onRead();
+      if (!chunk) {
+        this.ended = true;
+        break;
+      }
+      new Uint8Array(this.buffer, this.filled, chunk.length).set(chunk);
+      this.filled += chunk.length;
+    }
+    this.filling = false;
+    return new Uint8Array(this.buffer, 0, this.filled);
+  }
+
+  held(): Uint8Array {
+    return new Uint8Array(this.buffer, 0, this.filling ? this.filled : 0);
+  }
+
+  async cancel(): Promise<void> {
+    await (this.byob ?? this.plain)?.cancel().catch(() => undefined);
+  }
+
+  /** The next bytes of the stream, at most room of them; null at its end. */
+  private async next(room: number): Promise<Uint8Array | null> {
+    if (this.byob && this.scratch) {
+      const ask = Math.min(this.scratch.byteLength, room);
+      const { done, value } = await this.byob.read(new Uint8Array(this.scratch, 0, ask));
+      // the read hands the scratch buffer back (moved, not copied) with the new bytes in it
+      if (value) this.scratch = value.buffer as ArrayBuffer;
+      return done && (!value || value.length === 0) ? null : (value ?? null);
+    }
+    let chunk = this.spare;
+    this.spare = null;
+    if (!chunk) {
+      const { done, value } = await (this.plain as ReadableStreamDefaultReader<Uint8Array>).read();
+      if (done) return null;
+      chunk = value;
+    }
+    if (chunk.length > room) {
+      this.spare = chunk.subarray(room);
+      chunk = chunk.subarray(0, room);
+    }
+    return chunk;
+  }
+}
 
 function retryableStatus(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
@@ -148,6 +248,8 @@ export async function runDownload(
   ) {
     await restart();
   }
+  const writeBytes = options.writeBytes ?? WRITE_BYTES;
+  const flushBytes = options.flushBytes ?? FLUSH_BYTES;
   const resumedAt: number[] = [];
   let attempts = 0;
   let failures = 0;
@@ -160,6 +262,8 @@ export async function runDownload(
     signal.addEventListener('abort', stop);
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(stop, options.connectTimeoutMs);
     let gotBytes = false;
+    let reader: GatheringReader | null = null;
+    let total: number | null = null;
     try {
       const headers: Record<string, string> = { ...options.headers };
       const resuming: ResumeRecord | null = offset > 0 ? record : null;
@@ -170,7 +274,6 @@ export async function runDownload(
       const response = await env.fetch(options.url, { headers, signal: attempt.signal, cache: 'no-store' });
       clearTimeout(timer);
       const etag = response.headers.get('etag');
-      let total: number | null;
       if (resuming && (response.status === 206 || response.status === 416)) {
         const range = parseContentRange(response.headers.get('content-range'));
         const sameFile =
@@ -216,24 +319,29 @@ export async function runDownload(
       }
       options.onProgress(offset, total);
       if (!response.body) throw new DownloadError('Network', 'The answer has no body');
-      const reader = response.body.getReader();
-      let unflushed = 0;
-      for (;;) {
+      const idle = () => {
         clearTimeout(timer);
         timer = setTimeout(stop, options.idleTimeoutMs);
-        const { done, value } = await reader.read();
-        if (done) break;
-        await sink.write(value, offset);
-        offset += value.length;
-        unflushed += value.length;
+      };
+      idle();
+      reader = new GatheringReader(response.body, writeBytes, idle);
+      let unflushed = 0;
+      for (;;) {
+        const data = await reader.fill();
+        if (data.length === 0) break;
+        if (total !== null && offset + data.length > total)
+          throw new DownloadError('Network', 'More bytes than announced');
+        await sink.write(data, offset);
+        offset += data.length;
+        unflushed += data.length;
         gotBytes = true;
-        if (unflushed >= FLUSH_EVERY_BYTES) {
+        if (unflushed >= flushBytes) {
           await sink.flush();
           unflushed = 0;
         }
-        if (total !== null && offset > total) throw new DownloadError('Network', 'More bytes than announced');
         options.onProgress(offset, total);
       }
+      reader = null;
       clearTimeout(timer);
       await sink.flush();
       if (total !== null && offset !== total)
@@ -241,7 +349,20 @@ export async function runDownload(
       return { bytes: offset, attempts, resumedAt };
     } catch (error) {
       clearTimeout(timer);
-      const problem = asError(error, signal);
+      let problem = asError(error, signal);
+      // what arrived before a drop is stored, so that the next attempt does not fetch it again
+      const held = reader?.held();
+      if (held && held.length > 0 && (total === null || offset + held.length <= total)) {
+        try {
+          await sink.write(held, offset);
+          offset += held.length;
+          gotBytes = true;
+        } catch (writeError) {
+          problem = asError(writeError, signal);
+        }
+      }
+      await reader?.cancel();
+      reader = null;
       await Promise.resolve(sink.flush()).catch(() => undefined);
       if (problem.code !== 'Network') throw problem;
       if (gotBytes) failures = 0;
