@@ -13,10 +13,13 @@ import { useNavigator } from './platform/navigator.tsx';
 import { useScreen } from './platform/screen.ts';
 import { homePage } from './homeRoute.tsx';
 import * as lazyPages from './lazyPages.ts';
+import { releaseLandingPictures, warmLandingPictures } from './landingWarmup.ts';
 import { preloadPages } from './pageLoader.ts';
 import { appVersion } from './startup.ts';
 
 export const SPLASH_MS = 1000;
+/** How long the pictures fetched ahead are held after the landing page opens. */
+const RELEASE_PICTURES_MS = 5000;
 
 export interface SplashScreenProps {
   /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
@@ -51,9 +54,13 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const title = useRef<HTMLSpanElement>(null);
   const titleScale = useFitWidth(title);
 
+  // The landing page's pictures are fetched during this second.
+  useEffect(() => void warmLandingPictures(), []);
+
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.
     const timer = setTimeout(() => {
+      setTimeout(releaseLandingPictures, RELEASE_PICTURES_MS);
       if (next && next.length > 0) nav.resetStack(next);
       else nav.pushAndRemoveAll(homePage());
       // Every page's code, fetched while the app is idle, so that no later tap waits for it.
