@@ -20,7 +20,7 @@ for (const screen of SCREENS) {
       const result = await scan(page);
       const slug = `${screen.name}-${theme}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
       await page.screenshot({ path: `/tmp/a11y-axe-${slug}.png` });
-      const line = `[a11y] ${screen.name} (${theme}): serious/critical ${result.severe.length}, minor/moderate ${result.lesser.length}`;
+      const line = `[a11y] ${screen.name} (${theme}): serious/critical ${result.severe.length}, minor/moderate ${result.lesser.length}, contrast undetermined ${result.undetermined}`;
       console.log(
         line +
           (result.severe.length + result.lesser.length

@@ -6,12 +6,19 @@ import { TWO_BLOCK_TOPIC } from './fixture/20-anatomy.fixture.ts';
 import { PLAN_TOPIC, VARIATION_CARDS, VARIATION_TABS } from './fixture/50-planning.fixture.ts';
 import { PATHOLOGY_MIXED, UNOPENABLE_REFERENCE } from './fixture/60-topics.fixture.ts';
 import { layerAt, settle, topLayer } from './a11yKit.ts';
+import { SCREENS } from './a11yScreens.ts';
 import { homeSearch, openHome } from './homeKit.ts';
 
 test.use({ serviceWorkers: 'block' });
 test.beforeEach(({ page: _page }, info) => {
   test.skip(info.project.name !== 'phone', 'walked on the phone');
 });
+
+const openScreen = (page: Page, name: string) => {
+  const screen = SCREENS.find((s) => s.name === name);
+  if (!screen) throw new Error(`No screen ${name}`);
+  return screen.open(page);
+};
 
 const isFocused = (target: Locator) =>
   target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
@@ -137,18 +144,6 @@ test('tiles, the section list, the settings panel and both viewers', async ({ pa
   await expect(series.getByRole('status')).toHaveText('Image 3 of 20');
   await page.keyboard.press('ArrowLeft');
   await expect(position).toHaveAttribute('aria-valuenow', '1');
-  // The picture shown zooms with + and -, 0 fits it again; the hidden ones stay as they are.
-  const shownImage = series.locator('[data-position="1"]');
-  await page.keyboard.press('+');
-  await expect.poll(() => scaleIn(shownImage)).toBeGreaterThan(1);
-  const zoomed = await scaleIn(shownImage);
-  await page.keyboard.press('-');
-  await expect.poll(() => scaleIn(shownImage)).toBeLessThan(zoomed);
-  await page.keyboard.press('=');
-  await expect.poll(() => scaleIn(shownImage)).toBeGreaterThan(1);
-  expect(await scaleIn(series.locator('[data-position="2"]'))).toBe(1);
-  await page.keyboard.press('0');
-  await expect.poll(() => scaleIn(shownImage)).toBe(1);
   await reachAndShow(page, series.getByRole('button', { name: 'Next image' }));
   await page.keyboard.press('Enter');
   await expect(series.getByRole('status')).toHaveText('Image 3 of 20');
@@ -165,29 +160,67 @@ test('tiles, the section list, the settings panel and both viewers', async ({ pa
   await page.keyboard.press('Enter');
   const carousel = layerAt(page, 3);
   await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
+  // The pages turn once the carousel is set up: it marks itself at rest then.
+  await expect(carousel.getByRole('region', { name: 'Images' })).toHaveAttribute('data-settled', 'true');
   await page.keyboard.press('ArrowRight');
   await expect(carousel.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
   await expect(carousel.getByRole('status')).toHaveText('Image 2 of 5');
   await expect(carousel.getByRole('group', { name: 'Image 2 of 5' })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
-  // + zooms the page shown, not its neighbours; the arrows still turn while it is zoomed.
-  const first = carousel.getByRole('group', { name: 'Image 1 of 5' });
-  await expect(carousel.getByRole('region', { name: 'Images' })).toHaveAttribute('data-settled', 'true');
-  await page.keyboard.press('+');
-  await expect.poll(() => scaleIn(first)).toBeGreaterThan(1);
-  expect(await scaleIn(carousel.getByRole('group', { name: 'Image 2 of 5' }))).toBe(1);
-  await page.keyboard.press('0');
-  await expect.poll(() => scaleIn(first)).toBe(1);
-  await page.keyboard.press('+');
-  await expect.poll(() => scaleIn(first)).toBeGreaterThan(1);
-  await page.keyboard.press('ArrowRight');
-  await expect(carousel.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
-  await page.keyboard.press('ArrowLeft');
-  await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
   await reachAndShow(page, carousel.getByRole('button', { name: 'Home' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('.page-layer')).toHaveCount(1);
+});
+
+test('the series viewer: + and - zoom the picture shown, 0 fits it again', async ({ page }) => {
+  await openScreen(page, 'series viewer');
+  const series = layerAt(page, 3);
+  const position = series.getByRole('slider', { name: 'Image position' });
+  await page.keyboard.press('ArrowRight');
+  await expect(position).toHaveAttribute('aria-valuetext', 'Image 2 of 20');
+  const shown = series.locator('[data-position="1"]');
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(shown)).toBeGreaterThan(1);
+  const zoomed = await scaleIn(shown);
+  await page.keyboard.press('-');
+  await expect.poll(() => scaleIn(shown)).toBeLessThan(zoomed);
+  await page.keyboard.press('=');
+  await expect.poll(() => scaleIn(shown)).toBeGreaterThan(1);
+  // The pictures that are not shown stay as they are.
+  expect(await scaleIn(series.locator('[data-position="0"]'))).toBe(1);
+  expect(await scaleIn(series.locator('[data-position="2"]'))).toBe(1);
+  await page.keyboard.press('0');
+  await expect.poll(() => scaleIn(shown)).toBe(1);
+  // The slider's own keys stay the slider's; + still zooms while it has the focus.
+  await reachAndShow(page, position);
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(shown)).toBeGreaterThan(1);
+  await expect(position).toHaveAttribute('aria-valuetext', 'Image 2 of 20');
+});
+
+test('the carousel: + zooms the page shown, not its neighbours, and the arrows still turn', async ({
+  page,
+}) => {
+  await openScreen(page, 'single-image viewer');
+  const carousel = layerAt(page, 3);
+  const images = carousel.getByRole('region', { name: 'Images' });
+  const slide = (n: number) => carousel.getByRole('group', { name: `Image ${n} of 5` });
+  await expect(images).toHaveAttribute('data-settled', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(carousel.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
+  await expect(images).toHaveAttribute('data-settled', 'true');
+  await page.keyboard.press('+');
+  await expect.poll(() => scaleIn(slide(2))).toBeGreaterThan(1);
+  expect(await scaleIn(slide(1))).toBe(1);
+  expect(await scaleIn(slide(3))).toBe(1);
+  await page.keyboard.press('0');
+  await expect.poll(() => scaleIn(slide(2))).toBe(1);
+  await page.keyboard.press('=');
+  await expect.poll(() => scaleIn(slide(2))).toBeGreaterThan(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect(carousel.getByRole('heading', { name: 'Image (1/5)' })).toBeVisible();
+  await expect(carousel.getByRole('status')).toHaveText('Image 1 of 5');
 });
 
 test('panels and tabs of a planning topic', async ({ page }) => {

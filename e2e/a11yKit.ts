@@ -20,6 +20,11 @@ export interface ScanResult {
   severe: Finding[];
   /** Violations of impact "minor" or "moderate". */
   lesser: Finding[];
+  /**
+   * Texts whose contrast axe could not work out (a picture or a gradient behind them, a box laid
+   * over them): left to a look at the screenshot.
+   */
+  undetermined: number;
 }
 
 /** Runs axe on the whole document (the pages below the top are hidden and inert, so axe skips them). */
@@ -33,7 +38,10 @@ export async function scan(page: Page): Promise<ScanResult> {
     nodes: v.nodes.map((n) => ({ html: n.html, summary: n.failureSummary ?? '' })),
   }));
   const severe = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  return { severe, lesser: findings.filter((f) => !severe.includes(f)) };
+  const undetermined = results.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .reduce((sum, v) => sum + v.nodes.length, 0);
+  return { severe, lesser: findings.filter((f) => !severe.includes(f)), undetermined };
 }
 
 /**

@@ -164,7 +164,9 @@ export function Downloadzip(): ReactNode {
           data-testid="download-card"
           sx={{
             width: '100%',
-            height: 150,
+            // 150 high; larger text makes it grow rather than spill out.
+            minHeight: 150,
+            py: '4px',
             flexShrink: 0,
             bgcolor: '#E9E5EF',
             borderRadius: '20px',
