@@ -277,10 +277,11 @@ function overlaps(big: boolean): HostileArchive[] {
     },
     {
       group: 'overlap',
+      // the big one stays under the pack cap, so that the overlap itself is what refuses it
       name: big
-        ? 'bomb: 2000 entries over a 1 MiB kernel (~2 GiB)'
+        ? 'bomb: 1900 entries over a 1 MiB kernel (~1.9 GiB)'
         : 'bomb: 50 entries over a 256 KiB kernel',
-      bytes: big ? overlapBomb(2000, 1024 * 1024) : overlapBomb(50, 256 * 1024),
+      bytes: big ? overlapBomb(1900, 1024 * 1024) : overlapBomb(50, 256 * 1024),
       codes: ['InvalidArchive', 'NoSpace'],
     },
   ];
