@@ -91,6 +91,9 @@ test('without a network and without the app installed: a page whose code cannot 
   faults: proxy,
   pageErrors,
 }, info) => {
+  // Page code is fetched at idle after start; here the network is gone before that fetch (it
+  // fails from the start), so What's New has no code when it is opened.
+  await page.route(/\/static\/notifications-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   await home(page, proxy);
   await expect(page.getByTestId('section-grid').getByText('Anatomy', { exact: true })).toBeVisible();
   await context.setOffline(true);
