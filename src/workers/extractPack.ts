@@ -4,7 +4,7 @@
 // place only when all of it was written (see installPack.ts).
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { Crc32 } from '../shared/crc32.ts';
-import { FileJob, Slots, type JobContext } from './fileWriters.ts';
+import { FileJob, Slots, WRITE_BYTES, type JobContext } from './fileWriters.ts';
 import { checkArchiveNames, checkEntryName } from '../shared/zipEntryNames.ts';
 import {
   CentralDirectoryCheck,
@@ -53,6 +53,8 @@ export interface ExtractOptions {
   writers?: number;
   /** Inflated bytes waiting for a writer before reading pauses. */
   maxPendingBytes?: number;
+  /** An entry's bytes gathered before one write to its file (see fileWriters.ts). */
+  writeBytes?: number;
   /** Free space in bytes when known; a pack that does not fit is refused before writing. */
   freeBytes?: number | null;
   /** Cap on the total uncompressed bytes of a pack (MAX_PACK_BYTES unless given). */
@@ -156,6 +158,7 @@ export async function extractPackInto(
     },
     pending: 0,
     written: ping,
+    gatherBytes: Math.max(1, Math.min(options.writeBytes ?? WRITE_BYTES, maxPending)),
   };
 
   const dirs = new Map<string, Promise<DirLike>>([['', Promise.resolve(target)]]);

@@ -8,12 +8,14 @@ export interface MemoryDirStats {
   open: number;
   maxOpen: number;
   created: string[];
+  /** The size of each write, in order. */
+  writes: number[];
 }
 
 export class MemoryDir implements DirLike {
   constructor(
     readonly node: MemoryNode = new Map(),
-    readonly stats: MemoryDirStats = { open: 0, maxOpen: 0, created: [] },
+    readonly stats: MemoryDirStats = { open: 0, maxOpen: 0, created: [], writes: [] },
     private readonly path = '',
     /** Throws when it returns true for an operation and path, such as ("move", "/assets"). */
     readonly failOn: (operation: string, path: string) => boolean = () => false,
@@ -57,6 +59,7 @@ export class MemoryDir implements DirLike {
         await new Promise((resolve) => setTimeout(resolve, 0));
         if (this.failOn('write', path)) throw new DOMException(`Cannot write ${path}`, 'QuotaExceededError');
         parts.push(chunk.slice());
+        stats.writes.push(chunk.length);
       },
       close: async () => {
         const size = parts.reduce((sum, part) => sum + part.length, 0);
