@@ -38,7 +38,7 @@ export function zipEntries(file: string): [string, number][] {
 function floorWorker(): void {
   type Job =
     | { kind: 'fetch'; url: string }
-    | { kind: 'write'; entries: [string, number][]; writers: number; folder: string };
+    | { kind: 'write'; entries: [string, number][]; writers: number; folder: string; writeBytes: number };
   const scope = globalThis as unknown as {
     onmessage: ((event: MessageEvent<Job>) => void) | null;
     postMessage(value: unknown): void;
@@ -54,7 +54,12 @@ function floorWorker(): void {
     }
     return { ms: performance.now() - t0, bytes };
   };
-  const writeAll = async (entries: [string, number][], writers: number, folder: string) => {
+  const writeAll = async (
+    entries: [string, number][],
+    writers: number,
+    folder: string,
+    writeBytes: number,
+  ) => {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry(folder, { recursive: true }).catch(() => undefined);
     const t0 = performance.now();
@@ -72,7 +77,7 @@ function floorWorker(): void {
       return found;
     };
     const files = entries.filter(([name]) => !name.endsWith('/'));
-    const chunk = new Uint8Array(64 * 1024);
+    const chunk = new Uint8Array(writeBytes);
     let next = 0;
     const writer = async () => {
       for (let file = files[next++]; file; file = files[next++]) {
@@ -94,7 +99,10 @@ function floorWorker(): void {
   };
   scope.onmessage = (event) => {
     const job = event.data;
-    const run = job.kind === 'fetch' ? fetchOnly(job.url) : writeAll(job.entries, job.writers, job.folder);
+    const run =
+      job.kind === 'fetch'
+        ? fetchOnly(job.url)
+        : writeAll(job.entries, job.writers, job.folder, job.writeBytes);
     run.then(
       (result) => scope.postMessage(result),
       (error: unknown) => scope.postMessage({ error: String(error) }),
@@ -130,7 +138,12 @@ export function bareFetch(env: BenchEnv, url: string): Promise<number> {
   return inWorker(env, { kind: 'fetch', url });
 }
 
-/** The pack's files (same names and sizes) written into storage by parallel writers. */
-export function storageWrite(env: BenchEnv, entries: [string, number][], writers: number): Promise<number> {
-  return inWorker(env, { kind: 'write', entries, writers, folder: 'bench-floor' });
+/** The pack's files (same names and sizes) written into storage by parallel writers, in writes of writeBytes. */
+export function storageWrite(
+  env: BenchEnv,
+  entries: [string, number][],
+  writers: number,
+  writeBytes: number,
+): Promise<number> {
+  return inWorker(env, { kind: 'write', entries, writers, folder: 'bench-floor', writeBytes });
 }

@@ -10,6 +10,7 @@ import { median, missing, ratioOf, type Figure } from '../lib/figures.ts';
 import { MB } from '../lib/memory.ts';
 import type { BenchEnv } from '../lib/env.ts';
 import { WRITERS } from '../../src/workers/extractPack.ts';
+import { WRITE_BYTES } from '../../src/workers/fileWriters.ts';
 import { bareFetch, storageWrite, zipEntries } from './floors.ts';
 import {
   screenRun,
@@ -89,7 +90,7 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       rmSync(file, { force: true });
     }
     bare.push(await bareFetch(env, env.main.origin + '/science/public/assets.zip'));
-    if (i < 2) floor.push(await storageWrite(env, entries, WRITERS));
+    if (i < 2) floor.push(await storageWrite(env, entries, WRITERS, WRITE_BYTES));
     env.log(
       `  ${mb(main.bytes)} MB pack, run ${i + 1}: screen download ${(screen.downloadMs / 1000).toFixed(1)} s, ` +
         `extraction after it ${(screen.extractMs / 1000).toFixed(1)} s; worker extraction ${(worker.ms / 1000).toFixed(1)} s`,
@@ -146,7 +147,8 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       runs: floor.length,
       goal: 'what storage allows',
       note:
-        `${entries.length} entries of the same sizes written by ${WRITERS} parallel writers (the extraction's count) ` +
+        `${entries.length} entries of the same sizes written by ${WRITERS} parallel writers, in writes of up to ` +
+        `${WRITE_BYTES / 1024 / 1024} MB (the extraction's count and size) ` +
         `in ${(floorMs / 1000).toFixed(1)} s; the app's extraction takes ${(workerMs / floorMs).toFixed(2)}× this`,
     });
   }

@@ -1,6 +1,7 @@
 // Search: the landing page's suggestions over the 2,000-topic catalogue, from the moment the
 // 300 ms debounce fires until the list is painted, against a plain page that filters the same
-// catalogue the same way and renders the same rows as plain list items.
+// catalogue the same way and renders every matching row as plain list items (the app's box
+// shows the first 50 and says how many match).
 import { median, ratioOf, type Figure } from '../lib/figures.ts';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
 import { openHome, sleep, topLayer, type BenchEnv } from '../lib/env.ts';
@@ -11,8 +12,8 @@ interface Query {
 }
 
 const QUERIES: Query[] = [
-  { text: 'knee', label: 'a region (~60 rows)' },
-  { text: 'e', label: 'one letter (~2,000 rows)' },
+  { text: 'knee', label: 'a region (~60 matches)' },
+  { text: 'e', label: 'one letter (~2,000 matches)' },
   { text: 'knee routine', label: 'one topic' },
 ];
 

@@ -49,6 +49,9 @@ export class OpfsDir implements DirLike {
     return new OpfsDir(await timed(this.handle.getDirectoryHandle(name, { create }), 'Opening a folder'));
   }
 
+  // Writable streams, not sync access handles: for the pack's ~3,000 files of ~110 kB, writing
+  // each through a sync access handle (32 at a time) measured slower, 31-43 s against 17-30 s on
+  // the same loaded machine; opening a handle costs more than the writes it saves.
   async createFile(name: string): Promise<FileSink> {
     const file = await timed(this.handle.getFileHandle(name, { create: true }), 'Creating a file');
     const writable = await timed(file.createWritable(), 'Opening a file for writing');
