@@ -114,7 +114,10 @@ const WORKER_SOURCE = `globalThis.__name = (f) => f;\n(${floorWorker.toString()}
 
 async function inWorker(env: BenchEnv, job: Record<string, unknown>): Promise<number> {
   const page = env.plain.page;
-  if (!page.url().endsWith(PLAIN_PAGES.blank)) await page.goto(env.main.origin + PLAIN_PAGES.blank);
+  // the main origin's page, not only its path: the search figures leave the plain page on the
+  // other origin, from which the pack's address is a cross-origin fetch that fails
+  const blank = env.main.origin + PLAIN_PAGES.blank;
+  if (page.url() !== blank) await page.goto(blank);
   syncDisk();
   const result = await page.evaluate(
     async ({ source, job }) => {
