@@ -20,6 +20,8 @@ import { appVersion } from './startup.ts';
 export const SPLASH_MS = 1000;
 /** How long the pictures fetched ahead are held after the landing page opens. */
 const RELEASE_PICTURES_MS = 5000;
+/** How long after the landing page opens the pages' code starts to be fetched. */
+const PRELOAD_AFTER_MS = 1000;
 
 export interface SplashScreenProps {
   /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
@@ -63,8 +65,9 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       setTimeout(releaseLandingPictures, RELEASE_PICTURES_MS);
       if (next && next.length > 0) nav.resetStack(next);
       else nav.pushAndRemoveAll(homePage());
-      // Every page's code, fetched while the app is idle, so that no later tap waits for it.
-      void preloadPages(Object.values(lazyPages));
+      // Every page's code, fetched while the app is idle once the landing page is up (not
+      // competing with its pictures), so that no later tap waits for it.
+      setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [nav, next]);
@@ -111,19 +114,23 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
           QUORVANE
         </Box>
       </Typography>
-      <Box
-        component="img"
-        src="/assets/home/logormbg.png"
-        alt="QUORVANE"
-        onLoad={(event) => setLogoPixels(event.currentTarget.naturalWidth)}
-        sx={{
-          position: 'absolute',
-          top: 280,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: logoPixels === null ? 0 : logoPixels / scale,
-        }}
-      />
+      {/* The same picture in fewer bytes (scripts/bootLogo.ts), as the page shown before the app has it. */}
+      <picture>
+        <source srcSet="/boot-logo.webp" type="image/webp" />
+        <Box
+          component="img"
+          src="/assets/home/logormbg.png"
+          alt="QUORVANE"
+          onLoad={(event) => setLogoPixels(event.currentTarget.naturalWidth)}
+          sx={{
+            position: 'absolute',
+            top: 280,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width: logoPixels === null ? 0 : logoPixels / scale,
+          }}
+        />
+      </picture>
       <Typography
         sx={{
           position: 'absolute',
