@@ -1,8 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense, useEffect, useState } from 'react';
+import { Component, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadPages } from './pageLoader.ts';
+import { lazyPage, preloadPages, RETRY_AFTER_MS } from './pageLoader.ts';
+
+class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? (
+      <p>{`could not be shown: ${this.state.error.message}`}</p>
+    ) : (
+      this.props.children
+    );
+  }
+}
 
 afterEach(cleanup);
 
@@ -93,6 +107,34 @@ describe('lazyPage', () => {
     expect(module.load).toHaveBeenCalledTimes(2);
     render(withFallback(<Page label="c" />));
     expect(screen.getByText('c 0')).toBeTruthy();
+  });
+
+  it('hands a failed fetch to the error boundary once, and tries again at a later opening', async () => {
+    const module = deferredModule();
+    const Page = lazyPage(module.load, 'Counter');
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const opening = (label: string) => (
+      <Boundary>
+        <Suspense fallback={<p>fallback</p>}>
+          <Page label={label} />
+        </Suspense>
+      </Boundary>
+    );
+    const view = render(opening('d'));
+    await act(async () => module.reject(new Error('offline')));
+    expect(await screen.findByText('could not be shown: offline')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    now += RETRY_AFTER_MS;
+    render(opening('e'));
+    expect(screen.getByText('fallback')).toBeTruthy();
+    await act(async () => module.resolve());
+    expect(await screen.findByText('e 0')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(2);
+    clock.mockRestore();
   });
 });
 

@@ -15,10 +15,14 @@ export interface LazyPage<P> extends FunctionComponent<P> {
   readonly loaded: boolean;
 }
 
+/** How long after a failed fetch of a page's code an opening fetches it again. */
+export const RETRY_AFTER_MS = 2000;
+
 /** A page component that loads its code on first use and never suspends once it is loaded. */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyPage<PropsOf<M[K]>> {
   let resolved: AnyPage | null = null;
   let pending: Promise<void> | null = null;
+  let failedAt: number | null = null;
   const suspending = () => lazy(() => preload().then(() => ({ default: resolved as AnyPage })));
   // The form used while the code is not there; it suspends the opening page until it is.
   let Suspending = suspending();
@@ -28,15 +32,21 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
         resolved = module[name] as M[K] & AnyPage;
       },
       (error: unknown) => {
-        // A failed fetch is tried again at the next opening (a lazy component keeps its failure).
         pending = null;
-        Suspending = suspending();
+        failedAt = Date.now();
         throw error;
       },
     );
     return pending;
   };
   function Page(props: Record<string, unknown>) {
+    // A failed fetch stays failed for the renders that follow it at once, so that the failure
+    // reaches the page's error boundary (a fresh lazy form there would fetch again, fail again,
+    // and never end); a later opening tries again.
+    if (!resolved && failedAt !== null && Date.now() - failedAt >= RETRY_AFTER_MS) {
+      failedAt = null;
+      Suspending = suspending();
+    }
     // A page that suspended keeps its state when it is rebuilt in the direct form (the unit tests
     // hold React to that).
     return createElement(resolved ?? Suspending, props);
