@@ -1,6 +1,7 @@
 // The unzip worker: extracts a stored archive into storage (see extractPack.ts), reporting
 // progress, and stops on request.
 import type { UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
+import type { ByteSource } from '../shared/zipCentralDirectory.ts';
 import { ExtractError } from './extractPack.ts';
 import { installPack } from './installPack.ts';
 import { openFolder, OpfsDir, timed } from './opfsDir.ts';
@@ -29,16 +30,13 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
     archiveFolder.getFileHandle(archive[archive.length - 1] ?? ''),
     'Opening the archive',
   );
-  const file = await timed(handle.getFile(), 'Reading the archive');
-  const source = {
-    size: file.size,
-    read: async (offset: number, length: number) =>
-      new Uint8Array(await timed(file.slice(offset, offset + length).arrayBuffer(), 'Reading the archive')),
-  };
+  const target = new OpfsDir(await openFolder(root, destination, true));
+  const free = await freeBytes();
+  const { source, close } = await archiveSource(handle);
   let lastPercent = -1;
-  const summary = await installPack(source, new OpfsDir(await openFolder(root, destination, true)), {
+  const summary = await installPack(source, target, {
     signal,
-    freeBytes: await freeBytes(),
+    freeBytes: free,
     onProgress(read, total) {
       const percent = Math.floor((read / total) * 100);
       if (percent !== lastPercent) {
@@ -46,8 +44,45 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
         post({ type: 'progress', read, total });
       }
     },
-  });
+  }).finally(close);
   post({ type: 'done', summary });
+}
+
+/**
+ * The archive, read through a sync access handle where one can be had: reading it as a blob
+ * waits behind the extraction's own file writes in the browser's storage service (~6 s of a
+ * 7 s extraction of the 316 MB pack, against 0.3 s through the handle). A file that another
+ * handle holds, or a browser without them, is read as a blob.
+ */
+async function archiveSource(
+  handle: FileSystemFileHandle,
+): Promise<{ source: ByteSource; close: () => void }> {
+  try {
+    const access = await timed(handle.createSyncAccessHandle(), 'Opening the archive');
+    return {
+      source: {
+        size: access.getSize(),
+        read: async (offset, length) => {
+          const bytes = new Uint8Array(length);
+          const got = access.read(bytes, { at: offset });
+          return got === length ? bytes : bytes.subarray(0, got);
+        },
+      },
+      close: () => access.close(),
+    };
+  } catch {
+    const file = await timed(handle.getFile(), 'Reading the archive');
+    return {
+      source: {
+        size: file.size,
+        read: async (offset, length) =>
+          new Uint8Array(
+            await timed(file.slice(offset, offset + length).arrayBuffer(), 'Reading the archive'),
+          ),
+      },
+      close: () => undefined,
+    };
+  }
 }
 
 self.onmessage = (event: MessageEvent<UnzipRequest>) => {
