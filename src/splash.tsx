@@ -1,6 +1,7 @@
 // The splash screen: one second of the app's name, logo and version, then the landing page.
 import { Box, Typography } from '@mui/material';
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -63,8 +64,12 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
     // The landing page becomes the only page: back leaves the app rather than coming here.
     const timer = setTimeout(() => {
       setTimeout(releaseLandingPictures, RELEASE_PICTURES_MS);
-      if (next && next.length > 0) nav.resetStack(next);
-      else nav.pushAndRemoveAll(homePage());
+      // Rendered as a transition: the landing page's first render is cut into short tasks, so
+      // that it never holds the page unresponsive for long.
+      startTransition(() => {
+        if (next && next.length > 0) nav.resetStack(next);
+        else nav.pushAndRemoveAll(homePage());
+      });
       // Every page's code, fetched while the app is idle once the landing page is up (not
       // competing with its pictures), so that no later tap waits for it.
       setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
