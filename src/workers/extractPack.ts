@@ -80,7 +80,9 @@ const PUSH_BYTES = 64 * 1024;
 // The cost of many small files is per file, not per byte: on a disk-backed profile a 300 MB,
 // 3,000-file pack took ~12 s with 8 writers open at once and ~9.5 s with 32 (64 gained little).
 export const WRITERS = 32;
-export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
+// Once the archive is read at disk speed the limit is always reached, and the renderer holds it
+// again in the writes' own copies: 32 MB took the extraction to ~104 MB above its level.
+export const MAX_PENDING_BYTES = 16 * 1024 * 1024;
 /** A pack that unpacks to more than this is refused, whatever room the device has. */
 export const MAX_PACK_BYTES = 2 * 1024 ** 3;
 
