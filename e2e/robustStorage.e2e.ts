@@ -105,7 +105,10 @@ test('storage cleared under the running app: the loaders fall back to the server
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(asked).toEqual(
     expect.arrayContaining([
-      `POST /science/public/assets/anatomy/${OFFLINE_TOPIC}//data.json`,
+      // the opening reads the document once and hands it to the page
+      expect.stringMatching(
+        new RegExp(`^POST /science/public/assets/anatomy/${OFFLINE_TOPIC}//?data\\.json$`),
+      ),
       expect.stringMatching(new RegExp(`^GET /science/public/assets/anatomy/${OFFLINE_TOPIC}/`)),
     ]),
   );
