@@ -1,5 +1,6 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, CSP_LOG } from './app.ts';
@@ -39,6 +40,36 @@ describe('catalogue and notice documents', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual(expected);
     expectSecurityHeaders(res.headers);
+  });
+
+  it('a long document is gzipped for a client that accepts it, and sent plain otherwise', async () => {
+    const big = makeFolders({ app: false });
+    const menu = {
+      status: 'success',
+      menu_json: Array.from({ length: 60 }, (_, i) => ({ menuName: `Topic ${i}` })),
+    };
+    writeFileSync(path.join(big.contentDir, 'menu.json'), JSON.stringify(menu));
+    const other = buildServer({ contentDir: big.contentDir, dataDir: big.dataDir, appDir: big.appDir });
+    try {
+      const ask = (encoding?: string) =>
+        other.inject({
+          method: 'POST',
+          url: '/science/public/api/menu/list',
+          headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+        });
+      const zipped = await ask('br, gzip, deflate');
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toBe('accept-encoding');
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(menu);
+      for (const encoding of [undefined, 'identity', 'gzip;q=0', 'br']) {
+        const plain = await ask(encoding);
+        expect(plain.headers['content-encoding'], String(encoding)).toBeUndefined();
+        expect(plain.json()).toEqual(menu);
+      }
+    } finally {
+      await other.close();
+      big.cleanup();
+    }
   });
 
   it('a missing document answers 404 with a JSON body', async () => {

@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { mkdirSync, statSync } from 'node:fs';
 import { appendFile, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { registerAssets } from './assets.ts';
 import { QueryStore } from './db.ts';
 import { addSecurityHeaders, SECURITY_HEADERS } from './headers.ts';
@@ -37,6 +39,22 @@ export const CSP_LOG = 'csp-reports.log';
 const CSP_LOG_MAX_BYTES = 10 * 1024 * 1024;
 /** Bodies of requests that are not multipart: the app posts none, browsers post CSP reports. */
 const SMALL_BODY_LIMIT = 64 * 1024;
+
+/** The catalogue grows with the content (tens of kB); answers this long or longer are gzipped for a
+ *  client that accepts it. */
+const GZIP_FROM_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+
+/** True when an Accept-Encoding header allows gzip (a q of 0 refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding?.trim() !== 'gzip' && coding?.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 function isDirectory(dir: string): boolean {
   try {
@@ -102,14 +120,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(rateLimit, { global: false });
 
   for (const [url, name] of Object.entries(DOCUMENTS)) {
-    app.post(url, async (_request, reply) => {
+    app.post(url, async (request, reply) => {
       const text = await readFile(path.join(contentDir, name)).catch(() => null);
       if (text === null) {
         return reply
           .code(404)
           .send({ statusCode: 404, error: 'Not Found', message: `No ${name} in the content folder.` });
       }
-      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
+      reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('vary', 'accept-encoding');
+      if (text.length >= GZIP_FROM_BYTES && acceptsGzip(request.headers['accept-encoding'])) {
+        return reply.header('content-encoding', 'gzip').send(await gzipAsync(text));
+      }
+      return reply.send(text);
     });
   }
 
