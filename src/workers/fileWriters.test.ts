@@ -43,7 +43,9 @@ describe('extraction writes', () => {
     for (const [name, [data]] of Object.entries(files)) {
       expect(root.node.get('assets') instanceof Map).toBe(true);
       const folder = (root.node.get('assets') as Map<string, unknown>).get('a') as Map<string, Uint8Array>;
-      expect(folder.get(name.split('/').pop() ?? '')).toEqual(data);
+      const written = folder.get(name.split('/').pop() ?? '');
+      // compared as buffers: an element-by-element deep equality of 300 kB takes seconds
+      expect(written && Buffer.from(written).equals(data), name).toBe(true);
     }
     // nothing is written for the empty file; every other byte exactly once
     expect(root.stats.writes.reduce((a, b) => a + b, 0)).toBe(
