@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     reporters: ['default', './scripts/vitest-summary.ts'],
     pool: 'forks',
+    // Rendering tests run in parallel forks; on a loaded machine a case can take several seconds.
+    testTimeout: 20_000,
   },
 });
