@@ -211,6 +211,8 @@ test.describe('update flow', () => {
   test('a new build on the server shows the update dialog, which applies it and reloads', async ({
     page,
   }) => {
+    // two installs of the whole precache and two reloads: on a loaded machine that passes 30 s
+    test.setTimeout(90_000);
     const origin = `http://127.0.0.1:${port}`;
     await page.goto(origin + '/');
     await landingShown(page);
