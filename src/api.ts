@@ -220,6 +220,9 @@ function guessImageType(name: string): string {
   return 'image/jpeg';
 }
 
+/** The cache file of the menu catalogue, under the storage root. */
+export const CATALOGUE_CACHE = '/menulist.json';
+
 /**
  * The menu catalogue, from the cache file "menulist.json" when it exists. Only a catalogue whose
  * status is "success" and that parses is cached, so one bad answer does not empty the home page
@@ -229,7 +232,7 @@ export async function allOtherData(): Promise<DataModel> {
   const { storage, http, settings } = platform();
   const root = await storage.externalStorageRoot();
   if (!root) throw new Error('No external storage directory');
-  const cache = root + '/menulist.json';
+  const cache = root + CATALOGUE_CACHE;
   if (await isFile(storage, cache)) return DataModel.fromJson(JSON.parse(await storage.readText(cache)));
   const response = await http(settings.contentServerBase + '/science/public/api/menu/list', {
     method: 'POST',

@@ -1,7 +1,7 @@
 // What the offline pack screen does: start-up checks, the download listener on "download_port",
 // download, cancel, extraction and the delete sequence. A plain object that the screen
 // subscribes to; every backend comes in through DownloadzipDeps so that it runs in unit tests.
-import { getLocalData } from './api.ts';
+import { CATALOGUE_CACHE, getLocalData } from './api.ts';
 import type { JsonObject } from './models/content.ts';
 import * as downloader from './platform/downloader.ts';
 import { platform, type HttpClient } from './platform/index.ts';
@@ -290,7 +290,7 @@ export class DownloadzipController {
       removePortNameMapping(PORT_NAME);
       this.port = null;
       void this.checkInstalled(generation);
-      const menu = root + '/menulist.json';
+      const menu = root + CATALOGUE_CACHE;
       if (await isFile(storage, menu)) {
         await storage.remove(menu);
         toast.show('Menu Deleted');

@@ -2,7 +2,15 @@
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, assetPath, shortcutTiles, tileLabel, type ShortcutTile } from './landingTables.ts';
+import {
+  argbToCss,
+  assetPath,
+  sectionEntries,
+  sectionPicture,
+  shortcutTiles,
+  tileLabel,
+  type ShortcutTile,
+} from './landingTables.ts';
 import type { MenuJson } from './models/dataModelClass.ts';
 import { useScreen } from './platform/screen.ts';
 import { TintedIcon } from './appBar.tsx';
@@ -25,7 +33,7 @@ export function SectionGrid({
 }): ReactNode {
   const { landscape } = useScreen();
   const { roles } = useTheme();
-  const sections = entries.filter((entry) => String(entry.parId) === '0');
+  const sections = sectionEntries(entries);
   return (
     <Box
       data-testid="section-grid"
@@ -52,7 +60,7 @@ export function SectionGrid({
           >
             <Box
               component="img"
-              src={'/assets/home_images/' + (section.image ?? '')}
+              src={sectionPicture(section)}
               alt={section.menuName ?? ''}
               sx={{
                 width: '100%',

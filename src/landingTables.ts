@@ -1,5 +1,6 @@
 // The landing page's fixed tables: the drawer entries and the four shortcut tiles. Icons are file
 // names under the packaged "assets/" folder.
+import type { MenuJson } from './models/dataModelClass.ts';
 
 export type DrawerValue = 'tandc' | 'about' | 'policy' | 'contact' | 'agent';
 
@@ -49,4 +50,14 @@ export function argbToCss(argb: number): string {
 /** A section's name as shown on its tile: every blank becomes a line break. */
 export function tileLabel(menuName: string | undefined): string {
   return (menuName ?? '').replace(/ /g, '\n');
+}
+
+/** The catalogue entries drawn as the landing page's section tiles. */
+export function sectionEntries(entries: readonly MenuJson[]): MenuJson[] {
+  return entries.filter((entry) => String(entry.parId) === '0');
+}
+
+/** The address of a section tile's picture. */
+export function sectionPicture(section: MenuJson): string {
+  return '/assets/home_images/' + (section.image ?? '');
 }

@@ -2,18 +2,18 @@
 // decoded, so that the grid is whole as soon as the landing page shows. Their names come from
 // the catalogue kept in storage by an earlier start; on a first start (no catalogue yet) nothing
 // is fetched, and the catalogue itself is left to the landing page (one request).
+import { CATALOGUE_CACHE } from './api.ts';
+import { sectionEntries, sectionPicture } from './landingTables.ts';
 import { DataModel } from './models/dataModelClass.ts';
 import { platform } from './platform/index.ts';
-
-const TILE_FOLDER = '/assets/home_images/';
 
 /** The tile picture addresses of a stored catalogue text; none when it cannot be read. */
 export function tilePictures(catalogue: string): string[] {
   try {
     const model = DataModel.fromJson(JSON.parse(catalogue) as unknown);
-    const names = (model.menuJson ?? [])
-      .filter((entry) => String(entry.parId) === '0' && typeof entry.image === 'string' && entry.image !== '')
-      .map((entry) => TILE_FOLDER + (entry.image as string));
+    const names = sectionEntries(model.menuJson ?? [])
+      .filter((entry) => typeof entry.image === 'string' && entry.image !== '')
+      .map(sectionPicture);
     return [...new Set(names)];
   } catch {
     return [];
@@ -29,7 +29,7 @@ export async function warmLandingPictures(): Promise<void> {
     const { storage } = platform();
     const root = await storage.externalStorageRoot();
     if (!root) return;
-    const path = root + '/menulist.json';
+    const path = root + CATALOGUE_CACHE;
     if ((await storage.kindOf(path)) !== 'file') return;
     const images = tilePictures(await storage.readText(path)).map((src) => {
       const image = new Image();
