@@ -4,6 +4,11 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 /** Home → Anatomy section → topic: the topic page is then the third page (depth 2). */
 export async function openAnatomyTopic(page: Page, topic: string): Promise<void> {
   await page.goto('/');
+  await tapAnatomyTopic(page, topic);
+}
+
+/** From the landing page already shown: the Anatomy section, then the topic. */
+export async function tapAnatomyTopic(page: Page, topic: string): Promise<void> {
   await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
   await page
     .getByRole('list', { name: 'Topics' })

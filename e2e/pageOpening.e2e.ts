@@ -2,7 +2,7 @@
 // document once and shows no page fallback; the series viewer asks for the shown slice first.
 import { expect, test, type Page } from '@playwright/test';
 import { SERIES_IMAGES, TWO_BLOCK_TOPIC } from './fixture/20-anatomy.fixture.ts';
-import { pageAt, watchAssetRequests } from './anatomyPages.ts';
+import { pageAt, tapAnatomyTopic, watchAssetRequests } from './anatomyPages.ts';
 
 // The network assertions are about the app's own requests, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -57,12 +57,7 @@ test('an Anatomy topic opened from the list reads its document once and shows no
   });
   await watchFallbacks(page);
   await landingWithPagesFetched(page);
-  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
-  await page
-    .getByRole('list', { name: 'Topics' })
-    .getByRole('button')
-    .filter({ has: page.getByText(TWO_BLOCK_TOPIC, { exact: true }) })
-    .click();
+  await tapAnatomyTopic(page, TWO_BLOCK_TOPIC);
   const content = pageAt(page, 2).getByTestId('topic-content');
   await expect(content.getByRole('heading', { name: 'Axial overview' })).toBeVisible();
   await expect(content.getByRole('img', { name: 'Axial at the vertex' })).toBeVisible();
@@ -75,12 +70,7 @@ test('an Anatomy topic opened from the list reads its document once and shows no
 test('the series viewer asks for the shown slice before the others', async ({ page }) => {
   const requests = watchAssetRequests(page);
   await landingWithPagesFetched(page);
-  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
-  await page
-    .getByRole('list', { name: 'Topics' })
-    .getByRole('button')
-    .filter({ has: page.getByText(TWO_BLOCK_TOPIC, { exact: true }) })
-    .click();
+  await tapAnatomyTopic(page, TWO_BLOCK_TOPIC);
   await pageAt(page, 2)
     .getByRole('button', { name: /Sagittal series/ })
     .click();
