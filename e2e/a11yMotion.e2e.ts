@@ -147,6 +147,10 @@ for (const motion of MOTIONS) {
       await page.keyboard.press('ArrowRight');
       await expect(viewer.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
       await expect(viewer.getByRole('region', { name: 'Images' })).toHaveAttribute('data-settled', 'true');
+      // The new position is drawn in a frame after the heading changes; then a quarter second of
+      // frames, in which a turn that animates would add more.
+      await expect.poll(async () => (await offsets()).length).toBeGreaterThan(1);
+      await page.waitForTimeout(250);
       const seen = await offsets();
       if (reduced) expect(seen).toHaveLength(2);
       else expect(seen.length).toBeGreaterThan(4);
