@@ -2,6 +2,11 @@ import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/tes
 
 /** Prints one closing line "browser: N passed, N failed, N skipped" that CI can read. */
 export default class SummaryReporter implements Reporter {
+  private readonly label: string;
+  constructor(options: { label?: string } = {}) {
+    this.label = options.label ?? 'browser';
+  }
+
   private passed = 0;
   private failed = 0;
   private skipped = 0;
@@ -14,6 +19,6 @@ export default class SummaryReporter implements Reporter {
   }
 
   onEnd(_result: FullResult): void {
-    console.log(`browser: ${this.passed} passed, ${this.failed} failed, ${this.skipped} skipped`);
+    console.log(`${this.label}: ${this.passed} passed, ${this.failed} failed, ${this.skipped} skipped`);
   }
 }
