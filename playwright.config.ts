@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { findChromium } from './e2e/chromium.ts';
+import { findChromium } from './e2e/findBrowser.ts';
 
 // The config is evaluated again in every worker; the port chosen by the first evaluation is
 // handed down through the environment so that all of them talk to the same server.

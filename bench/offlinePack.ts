@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, wri
 import net from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../e2e/findBrowser.ts';
 import { buildPack } from '../server/pack.ts';
 
 const args = process.argv.slice(2);

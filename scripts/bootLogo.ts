@@ -3,7 +3,7 @@
 //   npx tsx scripts/bootLogo.ts [--quality 0.9]
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../e2e/findBrowser.ts';
 
 const SOURCE = 'public/assets/home/logormbg.png';
 const TARGET = 'public/boot-logo.webp';

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../e2e/findBrowser.ts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium } from '../e2e/findBrowser.ts';
 import { allRasterAssets } from './assets/catalog.ts';
 import { renderSvg } from './assets/render.ts';
 import { ANIMATION, animationFrame, encodeGif } from './assets/anim.ts';

@@ -5,7 +5,7 @@
 //          answer every navigation of its origin with the app's own page).
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
-import { findChromium } from '../../e2e/chromium.ts';
+import { findChromium } from '../../e2e/findBrowser.ts';
 import { MemorySampler } from './memory.ts';
 import { BENCH_KIT_SCRIPT } from './pageKit.ts';
 

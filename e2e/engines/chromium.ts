@@ -2,8 +2,8 @@
 // (a persistent context), with the flags of playwright.config.ts and service workers allowed.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { findChromium } from '../chromium.ts';
-import type { EngineSession, Launcher } from './engine.ts';
+import { findChromium } from '../findBrowser.ts';
+import { pageExpression, type EngineSession, type Launcher } from './engine.ts';
 
 /** The flags playwright.config.ts passes (Playwright adds --no-sandbox itself). */
 const CHROMIUM_ARGS = [
@@ -14,19 +14,6 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/**
- * The source of one expression that runs `fn(arg)` in the page and yields its awaited result as
- * JSON text. `__name` is the helper that esbuild (tsx) inserts into functions it compiles.
- */
-function pageExpression(fn: (arg: never) => unknown, arg: unknown): string {
-  const json = arg === undefined ? 'undefined' : JSON.stringify(arg);
-  return `(async () => {
-  const __name = (target) => target;
-  const result = await (${fn.toString()})(${json});
-  return result === undefined ? undefined : JSON.stringify(result);
-})()`;
-}
 
 class ChromiumSession implements EngineSession {
   readonly engine = 'chromium' as const;

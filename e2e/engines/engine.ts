@@ -40,3 +40,16 @@ export interface EngineSession {
 }
 
 export type Launcher = (options: LaunchOptions) => Promise<EngineSession>;
+
+/**
+ * The source of one expression that runs `fn(arg)` in the page and yields its awaited result as
+ * JSON text. `__name` is the helper that esbuild (tsx) inserts into functions it compiles.
+ */
+export function pageExpression(fn: (arg: never) => unknown, arg: unknown): string {
+  const json = arg === undefined ? 'undefined' : JSON.stringify(arg);
+  return `(async () => {
+  const __name = (target) => target;
+  const result = await (${fn.toString()})(${json});
+  return result === undefined ? undefined : JSON.stringify(result);
+})()`;
+}

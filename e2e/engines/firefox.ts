@@ -2,32 +2,10 @@
 // on a kept profile folder. Puppeteer uses a given profile in place (it neither copies nor deletes
 // it); it only writes its preferences into user.js and puts the profile's own prefs.js / user.js
 // back when the browser closes, so storage, caches and service workers survive a relaunch.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import type { EngineSession, Launcher } from './engine.ts';
-
-/** Finds the Firefox to drive: FIREFOX_PATH, else the first firefox-esr (or firefox) on PATH. */
-export function findFirefox(): string {
-  const named = process.env.FIREFOX_PATH;
-  if (named) {
-    if (!existsSync(named)) throw new Error(`FIREFOX_PATH names ${named}, which does not exist.`);
-    return named;
-  }
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`])
-        .toString()
-        .trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'No Firefox found. Install Debian\'s package with "apt-get install firefox-esr", or set FIREFOX_PATH to a Firefox binary.',
-  );
-}
+import { findFirefox } from '../findBrowser.ts';
+import { pageExpression, type EngineSession, type Launcher } from './engine.ts';
 
 // Firefox's own traffic to Mozilla's services, which fails on a closed machine and costs time:
 // on top of what puppeteer and the remote agent already switch off. Storage prompts are left
@@ -126,19 +104,6 @@ const quietPrefs: Record<string, unknown> = {
   // web push needs Mozilla's push server
   'dom.push.connection.enabled': false,
 };
-
-/**
- * The source of one expression that runs `fn(arg)` in the page and yields its awaited result as
- * JSON text. `__name` is the helper that esbuild (tsx) inserts into functions it compiles.
- */
-function pageExpression(fn: (arg: never) => unknown, arg: unknown): string {
-  const json = arg === undefined ? 'undefined' : JSON.stringify(arg);
-  return `(async () => {
-  const __name = (target) => target;
-  const result = await (${fn.toString()})(${json});
-  return result === undefined ? undefined : JSON.stringify(result);
-})()`;
-}
 
 class FirefoxSession implements EngineSession {
   readonly engine = 'firefox' as const;
