@@ -75,11 +75,31 @@ describe('allOtherData', () => {
     expect(await storage.kindOf(CACHE)).toBeNull();
   });
 
-  it('fails without an external storage directory', async () => {
+  it('without storage, asks the server at every call', async () => {
     storage.root = null;
     serve(() => new Response(JSON.stringify(good)));
-    await expect(allOtherData()).rejects.toThrow();
-    expect(requests).toBe(0);
+    expect((await allOtherData()).menuJson?.[0]?.menuName).toBe('Anatomy');
+    expect((await allOtherData()).status).toBe('success');
+    expect(requests).toBe(2);
+    expect(storage.files.size).toBe(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['cut short', JSON.stringify(good).slice(0, 20)],
+    ['not a catalogue', JSON.stringify({ status: 'success', menu_json: [{ seq: 'x' }] })],
+  ])('a cache file that is %s counts as absent: fetched again and cached anew', async (_name, cached) => {
+    await storage.writeText(CACHE, cached);
+    serve(() => new Response(JSON.stringify(good)));
+    expect((await allOtherData()).menuJson?.[0]?.menuName).toBe('Anatomy');
+    expect(await storage.readText(CACHE)).toBe(JSON.stringify(good));
+    expect(requests).toBe(1);
+  });
+
+  it('a cache that cannot be written still gives the catalogue', async () => {
+    storage.writable = false;
+    serve(() => new Response(JSON.stringify(good)));
+    expect((await allOtherData()).menuJson?.[0]?.menuName).toBe('Anatomy');
   });
 
   it('parses a catalogue without "about_json" with the field absent', async () => {

@@ -195,14 +195,25 @@ describe('topic documents: empty result on every failure', () => {
     expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
     expect(sent).toEqual([]);
   });
+});
 
-  it('no external storage directory', async () => {
+describe('a browser that gives no storage', () => {
+  beforeEach(() => {
     storage.root = null;
-    const { http, sent } = fakeHttp({ [listUrl]: json([1]), [mapUrl]: json({ a: 1 }) });
-    install(http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
-    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
-    expect(sent).toEqual([]);
+  });
+
+  it('reads topic documents and images from the server', async () => {
+    const folder = `${BASE}/science/public/assets/anatomy/Brain/`;
+    install(
+      fakeHttp({
+        [folder + '/data.json']: json([1]),
+        [folder + '//variationType2.json']: json({ a: 1 }),
+        [folder + '/a.jpg']: text('jpg'),
+      }).http,
+    );
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([1]);
+    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({ a: 1 });
+    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('jpg'));
   });
 });
 
@@ -210,12 +221,6 @@ describe('getImages', () => {
   const url = `${BASE}/science/public/assets/anatomy/Brain//a.jpg`;
 
   it('fails without network', async () => {
-    await expect(getImages('anatomy/Brain/', 'a.jpg')).rejects.toThrow();
-  });
-
-  it('fails without an external storage directory', async () => {
-    storage.root = null;
-    install(fakeHttp({ [url]: text('x') }).http);
     await expect(getImages('anatomy/Brain/', 'a.jpg')).rejects.toThrow();
   });
 

@@ -49,15 +49,17 @@ async function postForJson(url: string): Promise<unknown> {
 /** A topic document (a JSON list), local-first; an empty list on any failure. */
 export async function getTopicData(folder: string, file: string): Promise<unknown[]> {
   try {
+    // without a storage directory there is no pack: the server is asked
     const root = await platform().storage.externalStorageRoot();
-    if (!root) return [];
-    const directory = root + '/assets/' + folder;
-    try {
-      const local = await readLocalJson(directory, directory + '/' + file);
-      if (local.found) return Array.isArray(local.value) ? local.value : [];
-    } catch (error) {
-      console.debug('getTopicData: local file unreadable', error);
-      return [];
+    if (root) {
+      const directory = root + '/assets/' + folder;
+      try {
+        const local = await readLocalJson(directory, directory + '/' + file);
+        if (local.found) return Array.isArray(local.value) ? local.value : [];
+      } catch (error) {
+        console.debug('getTopicData: local file unreadable', error);
+        return [];
+      }
     }
     const value = await postForJson(assetUrl(folder + '/' + file));
     return Array.isArray(value) ? value : [];
@@ -72,14 +74,15 @@ export async function getTopicDataMap(folder: string): Promise<JsonObject> {
   const file = '/variationType2.json';
   try {
     const root = await platform().storage.externalStorageRoot();
-    if (!root) return {};
-    const directory = root + '/assets/' + folder;
-    try {
-      const local = await readLocalJson(directory, directory + '/' + file);
-      if (local.found) return isJsonObject(local.value) ? local.value : {};
-    } catch (error) {
-      console.debug('getTopicDataMap: local file unreadable', error);
-      return {};
+    if (root) {
+      const directory = root + '/assets/' + folder;
+      try {
+        const local = await readLocalJson(directory, directory + '/' + file);
+        if (local.found) return isJsonObject(local.value) ? local.value : {};
+      } catch (error) {
+        console.debug('getTopicDataMap: local file unreadable', error);
+        return {};
+      }
     }
     const value = await postForJson(assetUrl(folder + '/' + file));
     return isJsonObject(value) ? value : {};
@@ -90,15 +93,15 @@ export async function getTopicDataMap(folder: string): Promise<JsonObject> {
 }
 
 /**
- * An image's bytes, local-first. Whatever the status, the server's body is returned (a 404 page
- * included: it fails to decode as an image). Fails when there is no storage root or no network.
+ * An image's bytes, local-first (from the server when the browser gives no storage). Whatever the
+ * status, the server's body is returned (a 404 page included: it fails to decode as an image).
+ * Fails when the request fails.
  */
 export async function getImageBlob(folder: string, file: string, signal?: AbortSignal): Promise<Blob> {
   const { storage, http } = platform();
   const root = await storage.externalStorageRoot();
-  if (!root) throw new Error('No external storage directory');
-  const local = root + '/assets/' + folder + '/' + file;
-  if (await isFile(storage, local).catch(() => false)) return storage.readBlob(local);
+  const local = root === null ? null : root + '/assets/' + folder + '/' + file;
+  if (local !== null && (await isFile(storage, local).catch(() => false))) return storage.readBlob(local);
   const response = await http(assetUrl(folder + '/' + file), {
     method: 'GET',
     headers: { Accept: 'application/json' },
@@ -226,24 +229,49 @@ export const CATALOGUE_CACHE = '/menulist.json';
 /**
  * The menu catalogue, from the cache file "menulist.json" when it exists. Only a catalogue whose
  * status is "success" and that parses is cached, so one bad answer does not empty the home page
- * for good; any other answer is returned without caching.
+ * for good; any other answer is returned without caching. A cache file that cannot be read or
+ * parsed counts as absent: it is removed and the catalogue fetched again. Without storage, or
+ * when the cache cannot be written, the catalogue comes from the server on every call.
  */
 export async function allOtherData(): Promise<DataModel> {
-  const { storage, http, settings } = platform();
+  const { storage } = platform();
   const root = await storage.externalStorageRoot();
-  if (!root) throw new Error('No external storage directory');
-  const cache = root + CATALOGUE_CACHE;
-  if (await isFile(storage, cache)) return DataModel.fromJson(JSON.parse(await storage.readText(cache)));
+  const cache = root === null ? null : root + CATALOGUE_CACHE;
+  if (cache !== null) {
+    const cached = await readCachedCatalogue(cache);
+    if (cached) return cached;
+  }
+  const { model, text } = await fetchCatalogue();
+  if (cache !== null && model.status === 'success') {
+    await storage.writeText(cache, text).catch((error: unknown) => {
+      console.debug('The catalogue was not cached', error);
+    });
+  }
+  return model;
+}
+
+async function readCachedCatalogue(cache: string): Promise<DataModel | null> {
+  const { storage } = platform();
+  if (!(await isFile(storage, cache).catch(() => false))) return null;
+  try {
+    return DataModel.fromJson(JSON.parse(await storage.readText(cache)) as unknown);
+  } catch (error) {
+    // an empty or cut file, as an engine whose write failed after making the file leaves behind
+    console.debug('The cached catalogue is unreadable; fetching it again', error);
+    await storage.remove(cache).catch(() => undefined);
+    return null;
+  }
+}
+
+async function fetchCatalogue(): Promise<{ model: DataModel; text: string }> {
+  const { http, settings } = platform();
   const response = await http(settings.contentServerBase + '/science/public/api/menu/list', {
     method: 'POST',
     headers: { Accept: 'application/json' },
   });
   const value = JSON.parse(await response.text()) as unknown;
   if (!isJsonObject(value)) throw new Error('The catalogue answer is not a JSON object');
-  const text = JSON.stringify(value);
-  const model = DataModel.fromJson(value);
-  if (model.status === 'success') await storage.writeText(cache, text);
-  return model;
+  return { model: DataModel.fromJson(value), text: JSON.stringify(value) };
 }
 
 export interface LoadingDialogHandle {

@@ -18,9 +18,17 @@ import { homePage } from './homeRoute.tsx';
 import { platform } from './platform/index.ts';
 import { useNavigator, useOnReturn } from './platform/navigator.tsx';
 import type { StorageEntry } from './platform/storage.ts';
-import { browserDeps, DownloadzipController, extractZipFolder } from './downloadzipController.ts';
+import { DownloadzipController, extractZipFolder } from './downloadzipController.ts';
+import { browserDeps } from './downloadzipDeps.ts';
 import { CancelButton, DownloadButton, PercentCircle, TitleBar } from './downloadzipParts.tsx';
-import { actionButton, entryTitle, fileSizeText, folderTitle, storageText } from './downloadzipState.ts';
+import {
+  actionButton,
+  entryTitle,
+  fileSizeText,
+  folderTitle,
+  NO_STORAGE,
+  storageText,
+} from './downloadzipState.ts';
 import { shade } from './theme.ts';
 
 /** The direct entries of path, listed again whenever refresh changes and on coming back to the page. */
@@ -131,7 +139,7 @@ export function Downloadzip(): ReactNode {
   const root = useStorageRoot();
   // listed again on every change of the screen, as the pack may have come or gone
   const listing = useFolderListing(root === null ? null : root + '/assets', state);
-  const button = actionButton(state.statusText);
+  const button = state.noStorage ? null : actionButton(state.statusText);
 
   return (
     <Box
@@ -193,10 +201,24 @@ export function Downloadzip(): ReactNode {
               </Typography>
             )}
             <Box sx={{ height: 8 }} />
+            {state.noStorage && (
+              <Typography data-testid="no-storage" sx={{ fontSize: 13, color: '#000' }}>
+                {NO_STORAGE}
+              </Typography>
+            )}
             {button === 'download' && <DownloadButton onClick={() => void controller.startDownload()} />}
             {button === 'cancel' && <CancelButton onClick={() => void controller.cancelDownload()} />}
           </Box>
         </Box>
+        {state.failure !== null && (
+          <Typography
+            role="alert"
+            data-testid="download-failure"
+            sx={{ mt: '8px', fontSize: 13, color: shade('red') }}
+          >
+            {state.failure}
+          </Typography>
+        )}
         <Box sx={{ height: 30, flexShrink: 0 }} />
         {/* black in the light theme; the theme's text colour keeps it readable on the dark page */}
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}>

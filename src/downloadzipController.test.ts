@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadzipController, type DownloadzipDeps } from './downloadzipController.ts';
-import { ALREADY_DOWNLOADED, NO_SPACE, STATUS } from './downloadzipState.ts';
+import { DownloadzipController } from './downloadzipController.ts';
+import type { DownloadzipDeps } from './downloadzipDeps.ts';
+import { ALREADY_DOWNLOADED, actionButton, NO_SPACE, STATUS } from './downloadzipState.ts';
 import type { DownloadCallback, DownloadFailure, DownloadTask } from './platform/downloader.ts';
 import { OverlayController } from './platform/loadingOverlay.tsx';
 import { lookupPortByName, removePortNameMapping } from './platform/portRegistry.ts';
@@ -20,6 +21,11 @@ interface Setup {
   head?: () => Promise<Response>;
   extract?: (request: ExtractRequest, storage: MemoryStorage) => Promise<void>;
   notices?: Record<string, string>[];
+  /** The browser's storage: none at all, or one that takes no file. */
+  storage?: 'none' | 'readOnly';
+  /** persist() as Firefox's unanswered prompt: it never settles. */
+  unansweredPersist?: boolean;
+  enqueue?: () => Promise<string>;
 }
 
 function setup(options: Setup = {}) {
@@ -27,17 +33,22 @@ function setup(options: Setup = {}) {
   if (options.installed) void storage.writeText('/storage/assets/anatomy/Brain/data.json', '[]');
   if (options.zip) void storage.writeBytes('/storage/assets.zip', enc('zip'));
   if (options.menu) void storage.writeText('/storage/menulist.json', '{}');
+  if (options.storage === 'none') storage.root = null;
+  if (options.storage === 'readOnly') storage.writable = false;
   const toast = new ToastQueue();
   const overlay = new OverlayController();
   const prefs = new MemoryPreferences();
   const access = new FakeStorageAccess(false, { usage: 5 * 1048576, quota: 100 * 1048576 });
+  access.unanswered = options.unansweredPersist ?? false;
   const tasks: DownloadTask[] = [];
   const callbacks: [DownloadCallback, number][] = [];
   const logs: string[] = [];
   const heads: string[] = [];
   const failures = new Map<string, DownloadFailure>();
   const downloader = {
-    enqueue: vi.fn(async (task: DownloadTask) => (tasks.push(task), `task${tasks.length}`)),
+    enqueue: vi.fn(async (task: DownloadTask) =>
+      options.enqueue ? options.enqueue() : (tasks.push(task), `task${tasks.length}`),
+    ),
     cancelAll: vi.fn(async () => undefined),
     registerCallback: vi.fn(
       (callback: DownloadCallback, step?: number) => void callbacks.push([callback, step ?? 1]),
@@ -127,6 +138,26 @@ describe('opening the screen', () => {
     });
   });
 
+  it('does not wait for the answer to the storage permission, which Firefox may never give', async () => {
+    const s = await opened({ unansweredPersist: true });
+    await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
+    expect(lookupPortByName('download_port')).not.toBeNull();
+    expect(actionButton(s.controller.getState().statusText)).toBe('download');
+  });
+
+  it.each([
+    ['no storage at all', 'none'],
+    ['a storage that takes no file', 'readOnly'],
+  ] as const)('with %s: says so instead of offering a download that cannot work', async (_name, storage) => {
+    const s = await opened({ storage });
+    await vi.waitFor(() => expect(s.controller.getState().noStorage).toBe(true));
+    await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
+    expect(s.callbacks).toEqual([]);
+    expect(lookupPortByName('download_port')).toBeNull();
+    await s.controller.startDownload();
+    expect(s.tasks).toEqual([]);
+  });
+
   it('a failed size request keeps 0 MB and leaves the overlay for the user to tap', async () => {
     const s = await opened({ head: () => Promise.reject(new TypeError('offline')) });
     await vi.waitFor(() =>
@@ -188,12 +219,14 @@ describe('download', () => {
     expect(s.controller.getState()).toMatchObject({ downloaded: true, extracting: false, progress: 1 });
   });
 
-  it('a failed extraction shows "Extraction failed" and the Download button, lastsync untouched', async () => {
+  it('a failed extraction shows "Extraction failed", its reason and the Download button, lastsync untouched', async () => {
     const s = await opened({ extract: () => Promise.reject(new Error('bad archive')) });
     await s.prefs.setString('lastsync', '01-Jan-2025 09:00 AM');
     s.report('task1', 3, 100);
     await vi.waitFor(() => expect(s.controller.getState().statusText).toBe(STATUS.extractionFailed));
     expect(s.controller.getState()).toMatchObject({ extracting: false, downloaded: false });
+    expect(s.controller.getState().failure).toContain('bad archive');
+    expect(actionButton(s.controller.getState().statusText)).toBe('download');
     expect(await s.prefs.getString('lastsync')).toBe('01-Jan-2025 09:00 AM');
     expect(s.logs).toContain('Error extracting ZIP file: Error: bad archive');
   });
@@ -213,22 +246,36 @@ describe('download', () => {
     expect(s.controller.getState()).toMatchObject({ statusText: STATUS.cancelled, extracting: false });
   });
 
-  it.each([
-    ['full storage', 'NoSpace', [NO_SPACE]],
-    ['network', 'Network', []],
-  ] as const)(
-    'a failed download (%s) keeps text and percentage; only a full storage is told',
-    async (_n, failure, toasts) => {
+  it.each<[string, DownloadFailure, string]>([
+    ['full storage', { code: 'NoSpace', message: 'Not enough storage' }, NO_SPACE],
+    ['network', { code: 'Network', message: 'network error' }, 'connection to the server was lost'],
+    ['server', { code: 'Http', message: 'HTTP 404 for /assets.zip' }, 'HTTP 404'],
+    ['storage', { code: 'Storage', message: 'NotSupportedError: no handles' }, 'NotSupportedError'],
+  ])(
+    'a failed download (%s) is told with its reason, and the Download button is back',
+    async (_n, failure, reason) => {
       const s = await opened();
+      await s.controller.startDownload();
       s.report('task1', 2, 30);
       s.failures.set('task1', failure);
       s.report('task1', 4, -1);
-      s.report('other', 6, 40);
-      await vi.waitFor(() => expect(s.controller.getState().progress).toBe(0.4));
-      expect(s.controller.getState().statusText).toBe(STATUS.downloading);
-      expect(s.toast.shown).toEqual(toasts);
+      await vi.waitFor(() => expect(s.controller.getState().statusText).toBe(STATUS.downloadFailed));
+      expect(s.controller.getState().failure).toContain(reason);
+      expect(s.controller.getState().progress).toBe(0.3);
+      expect(actionButton(s.controller.getState().statusText)).toBe('download');
+      expect(s.toast.shown).toEqual([s.controller.getState().failure]);
+      // another try starts without the old reason
+      await s.controller.startDownload();
+      expect(s.controller.getState().failure).toBeNull();
     },
   );
+
+  it('a download that cannot be queued is told, and the Download button stays', async () => {
+    const s = await opened({ enqueue: () => Promise.reject(new Error('Download worker failed: boom')) });
+    await s.controller.startDownload();
+    expect(s.controller.getState().failure).toContain('boom');
+    expect(actionButton(s.controller.getState().statusText)).toBe('download');
+  });
 
   it('after leaving the screen, reports are dropped and nothing is extracted', async () => {
     const extract = vi.fn(async () => undefined);

@@ -1,22 +1,19 @@
 // What the offline pack screen does: start-up checks, the download listener on "download_port",
 // download, cancel, extraction and the delete sequence. A plain object that the screen
 // subscribes to; every backend comes in through DownloadzipDeps so that it runs in unit tests.
-import { CATALOGUE_CACHE, getLocalData } from './api.ts';
-import type { JsonObject } from './models/content.ts';
-import * as downloader from './platform/downloader.ts';
-import { platform, type HttpClient } from './platform/index.ts';
-import type { LoadingOverlay, OverlayHandle } from './platform/loadingOverlay.tsx';
+import { CATALOGUE_CACHE } from './api.ts';
+import type { DownloadzipDeps } from './downloadzipDeps.ts';
+import type { OverlayHandle } from './platform/loadingOverlay.tsx';
 import { newReceivePort, registerPortWithName, removePortNameMapping } from './platform/portRegistry.ts';
-import type { Preferences } from './platform/preferences.ts';
-import { storageAccess, type StorageAccess } from './platform/storageAccess.ts';
 import { exists, isFile, type FileStorage, type StorageEntry } from './platform/storage.ts';
-import type { Toaster } from './platform/toast.tsx';
-import { extractZip, ZipExtractError, type ExtractRequest, type ExtractSummary } from './platform/zip.ts';
 import {
   ALREADY_DOWNLOADED,
   asDownloadMessage,
   downloadCallback,
+  downloadFailureText,
+  extractionFailureText,
   formatLastSync,
+  messageOf,
   initialState,
   NO_SPACE,
   PORT_NAME,
@@ -29,39 +26,6 @@ import {
   type DownloadzipEvent,
   type DownloadzipState,
 } from './downloadzipState.ts';
-
-export interface DownloadzipDeps {
-  storage: FileStorage;
-  prefs: Preferences;
-  toast: Toaster;
-  overlay: LoadingOverlay;
-  http: HttpClient;
-  contentServerBase: string;
-  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'registerCallback' | 'failureOf'>;
-  extract(request: ExtractRequest): Promise<ExtractSummary>;
-  storageAccess: StorageAccess;
-  getLocalData(): Promise<JsonObject[]>;
-  now(): Date;
-  log(...parts: unknown[]): void;
-}
-
-export function browserDeps(): DownloadzipDeps {
-  const { storage, prefs, toast, overlay, http, settings } = platform();
-  return {
-    storage,
-    prefs,
-    toast,
-    overlay,
-    http,
-    contentServerBase: settings.contentServerBase,
-    downloader,
-    extract: extractZip,
-    storageAccess: storageAccess(),
-    getLocalData,
-    now: () => new Date(),
-    log: (...parts) => console.debug(...parts),
-  };
-}
 
 /** The direct entries of a folder, sorted by stored name; empty when it does not exist. */
 export async function extractZipFolder(storage: FileStorage, path: string): Promise<StorageEntry[]> {
@@ -134,7 +98,8 @@ export class DownloadzipController {
 
   /** Asks for persistent storage (its answer changes nothing), then tells whether the pack is installed. */
   async doesDirectoryExist(): Promise<boolean> {
-    await this.deps.storageAccess.persist();
+    // Not awaited: Firefox answers only once the user has answered its prompt (headless: never).
+    void this.deps.storageAccess.persist().catch(() => false);
     const root = await this.deps.storage.externalStorageRoot();
     if (!root) return false;
     return exists(this.deps.storage, root + '/assets').catch(() => false);
@@ -145,10 +110,14 @@ export class DownloadzipController {
     if (generation !== this.generation) return;
     if (installed) {
       this.dispatch({ type: 'installed' }, generation);
-    } else {
-      this.armListener();
-      void this.getFileSize(generation);
+      return;
     }
+    // no origin-private storage (WebKit's default, private windows), or none that takes a file
+    const storable = await this.deps.storage.canWriteFiles().catch(() => false);
+    if (generation !== this.generation) return;
+    if (storable) this.armListener();
+    else this.dispatch({ type: 'noStorage' }, generation);
+    void this.getFileSize(generation);
   }
 
   private armListener(): void {
@@ -166,9 +135,14 @@ export class DownloadzipController {
     if (!message || this.state.ignoredTasks.includes(message[0])) return;
     this.dispatch({ type: 'message', message });
     if (message[1] === 3) void this.extractZipFile();
-    // the screen keeps its text on a failure; a full storage is worth telling, as the user can act on it
-    if (message[1] === 4 && this.deps.downloader.failureOf(message[0]) === 'NoSpace')
-      this.deps.toast.show(NO_SPACE);
+    if (message[1] === 4)
+      this.downloadFailed(downloadFailureText(this.deps.downloader.failureOf(message[0])));
+  }
+
+  /** A failure is told with its reason, and the Download button comes back for another try. */
+  private downloadFailed(reason: string): void {
+    this.dispatch({ type: 'downloadFailed', reason });
+    this.deps.toast.show(reason);
   }
 
   async getFileSize(generation = this.generation): Promise<void> {
@@ -189,7 +163,7 @@ export class DownloadzipController {
   async startDownload(): Promise<void> {
     const { storage } = this.deps;
     const root = await storage.externalStorageRoot();
-    if (!root) {
+    if (!root || this.state.noStorage) {
       this.deps.log('Unable to find the external directory.');
       return;
     }
@@ -213,6 +187,7 @@ export class DownloadzipController {
       this.dispatch({ type: 'enqueued', id });
     } catch (error) {
       this.deps.log('Error enqueuing download: ' + String(error));
+      this.downloadFailed(downloadFailureText({ code: 'Failed', message: messageOf(error) }));
     }
   }
 
@@ -248,8 +223,9 @@ export class DownloadzipController {
     } catch (error) {
       if (controller.signal.aborted) return;
       this.deps.log('Error extracting ZIP file: ' + String(error));
-      this.dispatch({ type: 'extractFailed' }, generation);
-      if (error instanceof ZipExtractError && error.code === 'NoSpace') this.deps.toast.show(NO_SPACE);
+      const reason = extractionFailureText(error);
+      this.dispatch({ type: 'extractFailed', reason }, generation);
+      if (reason === NO_SPACE) this.deps.toast.show(NO_SPACE);
     } finally {
       if (this.extraction === controller) this.extraction = null;
     }

@@ -29,6 +29,7 @@ describe('actionButton', () => {
   it.each([
     ['', 'download'],
     [STATUS.extractionFailed, 'download'],
+    [STATUS.downloadFailed, 'download'],
     [STATUS.downloading, 'cancel'],
     [STATUS.waiting, null],
     [STATUS.completed, null],

@@ -3,7 +3,9 @@
 import { format } from 'date-fns';
 import type { JsonObject } from './models/content.ts';
 import { lookupPortByName } from './platform/portRegistry.ts';
+import type { DownloadFailure } from './platform/downloader.ts';
 import type { StorageEstimateInfo } from './platform/storageAccess.ts';
+import { ZipExtractError } from './platform/zip.ts';
 import type { StorageEntry } from './platform/storage.ts';
 
 export const PORT_NAME = 'download_port';
@@ -18,12 +20,43 @@ export const STATUS = {
   extracted: 'Files Extracted.',
   cancelled: 'Cancelled',
   extractionFailed: 'Extraction failed',
+  downloadFailed: 'Download failed',
 } as const;
 
 export const ALREADY_DOWNLOADED =
   'The files have already been downloaded. If you wish to download them again, please delete the existing folder first.';
 
 export const NO_SPACE = 'Not enough storage space for the offline pack. Free some space and try again.';
+
+/** Shown instead of the Download button where the browser gives no storage to keep the pack in. */
+export const NO_STORAGE = 'This browser gives no storage for an offline pack.';
+
+/** The reason of a failed download, for the user. */
+export function downloadFailureText(failure: DownloadFailure | null): string {
+  switch (failure?.code) {
+    case 'NoSpace':
+      return NO_SPACE;
+    case 'Http':
+      return `The server did not send the offline pack (${failure.message}). Try again later.`;
+    case 'Network':
+      return 'The connection to the server was lost. Check the network and try again.';
+    case 'Storage':
+      return `The offline pack could not be stored (${failure.message}).`;
+    case 'Failed':
+    case undefined:
+      return `The download stopped (${failure?.message ?? 'no reason given'}). Try again.`;
+  }
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reason of a failed extraction, for the user. */
+export function extractionFailureText(error: unknown): string {
+  if (error instanceof ZipExtractError && error.code === 'NoSpace') return NO_SPACE;
+  return `The offline pack could not be extracted (${messageOf(error)}).`;
+}
 
 export type DialogState = null | 'confirmDelete' | 'noFile';
 
@@ -36,6 +69,10 @@ export interface DownloadzipState {
   /** A status text set by a report without progress: it shows at the next update. */
   unshownStatusText: string | null;
   downloaded: boolean;
+  /** The browser gives no storage that can keep a pack: no Download button. */
+  noStorage: boolean;
+  /** Why the last download or extraction failed, shown until the next one starts. */
+  failure: string | null;
   syncNotice: string;
   /** The "lastsync" text, "-" when never set, null while it is read. */
   lastSync: string | null;
@@ -53,6 +90,8 @@ export const initialState: DownloadzipState = {
   statusText: '',
   unshownStatusText: null,
   downloaded: false,
+  noStorage: false,
+  failure: null,
   syncNotice: '',
   lastSync: null,
   storage: null,
@@ -75,7 +114,9 @@ export type DownloadzipEvent =
   | { type: 'cancelled' }
   | { type: 'extractStarted' }
   | { type: 'extractFinished' }
-  | { type: 'extractFailed' }
+  | { type: 'extractFailed'; reason?: string }
+  | { type: 'downloadFailed'; reason: string }
+  | { type: 'noStorage' }
   | { type: 'deleted' }
   | { type: 'dialog'; dialog: DialogState };
 
@@ -124,15 +165,24 @@ export function reduce(previous: DownloadzipState, event: DownloadzipEvent): Dow
     case 'storage':
       return { ...state, storage: event.info };
     case 'enqueued':
-      return { ...state, seenTasks: withId(state.seenTasks, event.id) };
+      return { ...state, failure: null, seenTasks: withId(state.seenTasks, event.id) };
     case 'cancelled':
       return { ...state, progress: 0, statusText: STATUS.cancelled, ignoredTasks: [...state.seenTasks] };
     case 'extractStarted':
-      return { ...state, extracting: true, statusText: STATUS.extracting };
+      return { ...state, failure: null, extracting: true, statusText: STATUS.extracting };
     case 'extractFinished':
       return { ...state, downloaded: true, extracting: false, statusText: STATUS.extracted };
     case 'extractFailed':
-      return { ...state, extracting: false, statusText: STATUS.extractionFailed };
+      return {
+        ...state,
+        extracting: false,
+        statusText: STATUS.extractionFailed,
+        failure: event.reason ?? state.failure,
+      };
+    case 'downloadFailed':
+      return { ...state, statusText: STATUS.downloadFailed, failure: event.reason };
+    case 'noStorage':
+      return { ...state, noStorage: true };
     case 'deleted':
       return { ...state, downloaded: false };
     case 'dialog':
@@ -142,7 +192,8 @@ export function reduce(previous: DownloadzipState, event: DownloadzipEvent): Dow
 
 /** The action button a status text selects. */
 export function actionButton(statusText: string): 'download' | 'cancel' | null {
-  if (statusText === '' || statusText === STATUS.extractionFailed) return 'download';
+  if (statusText === '' || statusText === STATUS.extractionFailed || statusText === STATUS.downloadFailed)
+    return 'download';
   if (statusText === STATUS.downloading) return 'cancel';
   return null;
 }

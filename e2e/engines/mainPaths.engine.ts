@@ -10,7 +10,10 @@ import { OFFLINE_CAPTION, OFFLINE_TOPIC } from '../fixture/30-offline.fixture.ts
 import { expect, test } from './fixtures.ts';
 import type { Walk } from './walk.ts';
 
-const hasStorage = (setup: string) => setup !== 'webkit-nostorage';
+// Where the offline pack can be written. WebKitGTK refuses sync access handles in every set-up
+// ("Backend does not support this operation"), so without createWritable it has no way to write a
+// file at all, and the pack screen must say so rather than start a download that cannot land.
+const packWritable = (setup: string) => setup !== 'webkit-nostorage' && setup !== 'webkit-17';
 
 /** Opens the landing page alone: the page stack kept in the history entry is dropped first. */
 async function openHome(walk: Walk): Promise<void> {
@@ -149,7 +152,7 @@ test('the offline pack: downloaded, installed, then a topic read from it with th
   await openHome(walk);
   await walk.click({ role: 'button', name: 'Download Offline', scope: 'page' });
   await walk.find({ role: 'heading', name: 'Download & Extract' });
-  if (!hasStorage(setup)) {
+  if (!packWritable(setup)) {
     await walk.waitText('This browser gives no storage for an offline pack');
     expect(await walk.count({ role: 'button', name: 'Download' })).toBe(0);
     await walk.screenshot('pack-no-storage');

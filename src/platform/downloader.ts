@@ -57,14 +57,28 @@ let requests = 0;
 const enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
 const cancels = new Map<number, () => void>();
 const failures = new Map<string, DownloadFailure>();
+/** Tasks queued or running, told of a worker that fails under them. */
+const active = new Set<string>();
 
-/** Why a task failed: "NoSpace" (storage full), "Http" (refused by the server), "Network". */
-export type DownloadFailure = 'NoSpace' | 'Http' | 'Network';
+/**
+ * Why a task failed: "NoSpace" (storage full), "Http" (refused by the server), "Network",
+ * "Storage" (the file could not be written), "Failed" (the downloader itself stopped).
+ */
+export type DownloadFailureCode = 'NoSpace' | 'Http' | 'Network' | 'Storage' | 'Failed';
+
+export interface DownloadFailure {
+  code: DownloadFailureCode;
+  /** What went wrong, for the user and the console. */
+  message: string;
+}
+
+const FAILURE_CODES: readonly string[] = ['NoSpace', 'Http', 'Network', 'Storage'];
 
 /** Replaces the worker (tests); drops the current one. */
 export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
   worker?.terminate();
   worker = null;
+  active.clear();
   createWorker = factory;
 }
 
@@ -73,12 +87,17 @@ function configure(target: WorkerLike): void {
 }
 
 function onReply(reply: DownloadReply): void {
-  if (reply.type === 'status') callback?.(reply.id, reply.status, reply.progress);
-  else if (reply.type === 'enqueued') {
+  if (reply.type === 'status') {
+    if (reply.status === DownloadTaskStatus.enqueued || reply.status === DownloadTaskStatus.running)
+      active.add(reply.id);
+    else active.delete(reply.id);
+    callback?.(reply.id, reply.status, reply.progress);
+  } else if (reply.type === 'enqueued') {
     enqueues.get(reply.requestedId)?.resolve(reply.id);
     enqueues.delete(reply.requestedId);
   } else if (reply.type === 'failure') {
-    failures.set(reply.id, reply.code === 'NoSpace' || reply.code === 'Http' ? reply.code : 'Network');
+    const code = (FAILURE_CODES.includes(reply.code) ? reply.code : 'Failed') as DownloadFailureCode;
+    failures.set(reply.id, { code, message: reply.message });
   } else if (reply.type === 'cancelled') {
     cancels.get(reply.requestId)?.();
     cancels.delete(reply.requestId);
@@ -97,6 +116,12 @@ function ensureWorker(): WorkerLike {
     cancels.forEach((done) => done());
     cancels.clear();
     if (worker === created) worker = null;
+    // its tasks will never report again: they are reported failed, so that no screen waits on them
+    for (const id of [...active]) {
+      active.delete(id);
+      failures.set(id, { code: 'Failed', message: error.message });
+      callback?.(id, DownloadTaskStatus.failed, -1);
+    }
   };
   configure(created);
   worker = created;

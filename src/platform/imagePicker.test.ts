@@ -8,9 +8,11 @@ import {
   removePickedImages,
 } from './imagePicker.ts';
 import { MemoryStorage } from './storage.memory.ts';
+import { WithMemoryArea } from './storage.withMemory.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -81,6 +83,48 @@ describe('BrowserImagePicker', () => {
     );
     expect(storage.files.size).toBe(0);
     expect(document.querySelector('input[type=file]')).toBeNull();
+    clicks.mockRestore();
+  });
+
+  /** A picture the browser decodes and re-encodes: the canvas gives back these JPEG bytes. */
+  function decodableImages(): void {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 2000, height: 1000, close: () => undefined }));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      fillRect: () => undefined,
+      drawImage: () => undefined,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
+      done(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })),
+    );
+  }
+
+  it.each([
+    ['storage', (_s: MemoryStorage) => undefined, /^\/storage\/picked\/.+\.jpg$/],
+    [
+      'no storage (kept in memory)',
+      (s: MemoryStorage) => void (s.root = null),
+      /^\/memory\/picked\/.+\.jpg$/,
+    ],
+    [
+      'a storage that takes no file (kept in memory)',
+      (s: MemoryStorage) => void (s.writable = false),
+      /^\/memory\//,
+    ],
+  ])('with %s, gives a path that the form can read and later remove', async (_name, limit, where) => {
+    const primary = new MemoryStorage();
+    limit(primary);
+    const storage = new WithMemoryArea(primary);
+    const clicks = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    decodableImages();
+    const picked = new BrowserImagePicker(storage).pickImage({ maxWidth: 1000, maxHeight: 1000 });
+    const input = openedInput();
+    Object.defineProperty(input, 'files', { value: [new File(['png'], 'shot.png')] });
+    input.dispatchEvent(new Event('change'));
+    const path = await picked;
+    expect(path).toMatch(where);
+    expect([...(await storage.readBytes(path as string))]).toEqual([0xff, 0xd8, 0xff]);
+    await removePickedImages(storage);
+    expect(await storage.kindOf(path as string)).toBeNull();
     clicks.mockRestore();
   });
 });

@@ -1,7 +1,8 @@
 // Picking one image from the device's gallery. The browser form opens a file input for images,
 // scales the chosen picture down to fit a box, re-encodes it as JPEG and keeps it in the app's
-// storage, so that the picked image has a path like any other file.
-import { joinPath, type FileStorage } from './storage.ts';
+// storage, so that the picked image has a path like any other file. Where the browser gives no
+// storage, or cannot write into it, the image is kept in the session-only memory area instead.
+import { joinPath, MEMORY_ROOT, type FileStorage } from './storage.ts';
 
 export interface PickImageOptions {
   maxWidth: number;
@@ -19,7 +20,7 @@ export interface ImagePicker {
 
 export class ImagePickerError extends Error {
   constructor(
-    readonly code: 'Unreadable' | 'NoStorage',
+    readonly code: 'Unreadable',
     message: string,
   ) {
     super(message);
@@ -49,14 +50,16 @@ export function fitWithin(
 /** Removes every picked image that is not in keep (left behind by a page closed mid-way). */
 export async function removePickedImages(storage: FileStorage, keep: readonly string[] = []): Promise<void> {
   const root = await storage.externalStorageRoot();
-  if (!root) return;
   const held = new Set(keep.map((path) => joinPath(path)));
-  const entries = await storage.list(pickedImagesFolder(root));
-  await Promise.all(
-    entries
-      .filter((entry) => entry.kind === 'file' && !held.has(joinPath(entry.path)))
-      .map((entry) => storage.remove(entry.path).catch(() => undefined)),
-  );
+  for (const folder of [root, MEMORY_ROOT].filter((r) => r !== null).map(pickedImagesFolder)) {
+    // a storage without the memory area refuses its paths: nothing is kept there then
+    const entries = await storage.list(folder).catch(() => []);
+    await Promise.all(
+      entries
+        .filter((entry) => entry.kind === 'file' && !held.has(joinPath(entry.path)))
+        .map((entry) => storage.remove(entry.path).catch(() => undefined)),
+    );
+  }
 }
 
 function newId(): string {
@@ -115,9 +118,18 @@ export class BrowserImagePicker implements ImagePicker {
 
   private async store(file: File, options: PickImageOptions): Promise<string> {
     const bytes = await scaleToJpeg(file, options);
+    const name = newId() + '.jpg';
     const root = await this.storage.externalStorageRoot();
-    if (!root) throw new ImagePickerError('NoStorage', 'No storage to keep the picked image in');
-    const path = joinPath(pickedImagesFolder(root), newId() + '.jpg');
+    if (root !== null && (await this.storage.canWriteFiles())) {
+      const path = joinPath(pickedImagesFolder(root), name);
+      try {
+        await this.storage.writeBytes(path, bytes);
+        return path;
+      } catch (error) {
+        console.debug('The picked image is kept in memory', error);
+      }
+    }
+    const path = joinPath(pickedImagesFolder(MEMORY_ROOT), name);
     await this.storage.writeBytes(path, bytes);
     return path;
   }

@@ -8,6 +8,7 @@ import { LocalPreferences, MemoryPreferences, type Preferences } from './prefere
 import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push.ts';
 import { MemoryStorage } from './storage.memory.ts';
 import { OpfsStorage } from './storage.opfs.ts';
+import { WithMemoryArea } from './storage.withMemory.ts';
 import type { FileStorage } from './storage.ts';
 import { ToastQueue } from './toast.tsx';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './urlLauncher.ts';
@@ -32,7 +33,7 @@ export interface Platform {
 }
 
 export function createBrowserPlatform(): Platform {
-  const storage = new OpfsStorage();
+  const storage = new WithMemoryArea(new OpfsStorage());
   const settings = readSettings();
   return {
     storage,

@@ -1,4 +1,5 @@
-// In-memory FileStorage for unit tests.
+// In-memory FileStorage: the storage of unit tests, and the session-only area in which a browser
+// that gives no storage keeps picked images (see storage.withMemory.ts).
 import {
   EXTERNAL_STORAGE_ROOT,
   StorageError,
@@ -10,14 +11,25 @@ import {
 
 export class MemoryStorage implements FileStorage {
   readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>([EXTERNAL_STORAGE_ROOT]);
+  readonly dirs: Set<string>;
   /** Set to null to play a platform without external storage. */
-  root: string | null = EXTERNAL_STORAGE_ROOT;
+  root: string | null;
   /** Every path read, in order; tests assert on local-first reads with it. */
   readonly reads: string[] = [];
+  /** Set to false to play an engine that can read its storage but write no file into it. */
+  writable = true;
+
+  constructor(root: string = EXTERNAL_STORAGE_ROOT) {
+    this.root = root;
+    this.dirs = new Set([root]);
+  }
 
   async externalStorageRoot(): Promise<string | null> {
     return this.root;
+  }
+
+  async canWriteFiles(): Promise<boolean> {
+    return this.root !== null && this.writable;
   }
 
   async kindOf(path: string): Promise<EntryKind | null> {
@@ -50,6 +62,7 @@ export class MemoryStorage implements FileStorage {
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const p = normalizePath(path);
+    if (!this.writable) throw new StorageError('Unsupported', 'This storage writes no files');
     if (this.dirs.has(p)) throw new StorageError('Failed', `${p} is a folder`);
     this.addParents(p);
     this.files.set(p, data.slice());

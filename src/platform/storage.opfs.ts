@@ -1,6 +1,7 @@
 // FileStorage over the Origin Private File System. The virtual root EXTERNAL_STORAGE_ROOT maps
 // onto the OPFS root directory. Every OPFS call is bounded by a timeout: a stuck storage call must
-// become an error, never a frozen screen.
+// become an error, never a frozen screen. Files are written whole (see shared/wholeFile.ts), by
+// the window where it has createWritable and by the storage worker where it has not.
 import {
   EXTERNAL_STORAGE_ROOT,
   StorageError,
@@ -9,6 +10,8 @@ import {
   type FileStorage,
   type StorageEntry,
 } from './storage.ts';
+import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
+import { workerWriteFacility, writeThroughWorker } from './storageWorker.ts';
 
 const CALL_TIMEOUT_MS = 15_000;
 
@@ -140,17 +143,23 @@ export class OpfsStorage implements FileStorage {
     return withTimeout(file.text(), 'Reading a file');
   }
 
+  async canWriteFiles(): Promise<boolean> {
+    if ((await this.externalStorageRoot()) === null) return false;
+    return hasCreateWritable() || (await workerWriteFacility()) !== null;
+  }
+
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const [parent, name] = await this.parentAndName(path, true);
-    const handle = await withTimeout(parent.getFileHandle(name, { create: true }), 'Creating a file');
-    const writable = await withTimeout(handle.createWritable(), 'Opening a file for writing');
-    try {
-      await withTimeout(writable.write(data as Uint8Array<ArrayBuffer>), 'Writing a file');
-      await withTimeout(writable.close(), 'Closing a file');
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
+    if (hasCreateWritable()) {
+      const [parent, name] = await this.parentAndName(path, true);
+      await writeWholeFile(parent, name, data, 'writable', withTimeout);
+      return;
     }
+    // Safari before 26: only a worker can write, through a sync access handle
+    const parts = this.inside(path);
+    if ((await withTimeout(workerWriteFacility(), 'Opening storage')) === null) {
+      throw new StorageError('Unsupported', 'This browser cannot write files into its storage');
+    }
+    await withTimeout(writeThroughWorker(parts, data), 'Writing a file');
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -4,6 +4,9 @@
 
 export const EXTERNAL_STORAGE_ROOT = '/storage';
 
+/** Files kept for the session only, where the browser gives no storage (see storage.withMemory.ts). */
+export const MEMORY_ROOT = '/memory';
+
 /** The folder of the extracted offline pack under the external storage directory. */
 export function offlineContentRoot(externalStorageRoot: string): string {
   return externalStorageRoot + '/assets';
@@ -22,11 +25,16 @@ export interface StorageEntry {
 export interface FileStorage {
   /** The app's external storage directory, or null when the platform gives none. */
   externalStorageRoot(): Promise<string | null>;
+  /** False when files cannot be written at all (no storage, or an engine with no way to write one). */
+  canWriteFiles(): Promise<boolean>;
   /** What is at path, or null when nothing is. */
   kindOf(path: string): Promise<EntryKind | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Writes a whole file, creating missing parent directories and replacing an existing file. */
+  /**
+   * Writes a whole file, creating missing parent directories and replacing an existing file. A
+   * failed write leaves the file as it was (or absent), never empty or half written.
+   */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   /** Creates a directory with any missing parents; an existing one stays. */
@@ -43,7 +51,7 @@ export interface FileStorage {
 
 export class StorageError extends Error {
   constructor(
-    readonly code: 'NotFound' | 'NotADirectory' | 'Invalid' | 'Timeout' | 'Failed',
+    readonly code: 'NotFound' | 'NotADirectory' | 'Invalid' | 'Timeout' | 'Unsupported' | 'Failed',
     message: string,
   ) {
     super(message);

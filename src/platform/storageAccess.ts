@@ -1,5 +1,6 @@
 // Persistent storage and the storage estimate: the storage permission of the offline pack
-// (asked before a download; its answer changes nothing) and the quota shown beside its size.
+// (asked before a download; its answer changes nothing, so nothing waits for it: in Firefox it is
+// a prompt) and the quota shown beside its size.
 
 export interface StorageEstimateInfo {
   usage: number;
@@ -34,14 +35,16 @@ export class BrowserStorageAccess implements StorageAccess {
 
 export class FakeStorageAccess implements StorageAccess {
   persistCalls = 0;
+  /** Set to play Firefox's prompt, which nobody answers: persist() then never settles. */
+  unanswered = false;
   constructor(
     public granted = false,
     public info: StorageEstimateInfo | null = null,
   ) {}
 
-  async persist(): Promise<boolean> {
+  persist(): Promise<boolean> {
     this.persistCalls++;
-    return this.granted;
+    return this.unanswered ? new Promise<boolean>(() => undefined) : Promise.resolve(this.granted);
   }
 
   async estimate(): Promise<StorageEstimateInfo | null> {

@@ -118,7 +118,7 @@ describe('downloader bridge', () => {
       timeout: 15000,
     });
     expect(reports).toEqual([[id, 1, 0]]);
-    expect(downloader.failureOf(id)).toBe('NoSpace');
+    expect(downloader.failureOf(id)).toEqual({ code: 'NoSpace', message: 'full' });
     expect(downloader.failureOf('unknown')).toBeNull();
     const posted = (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).posted;
     expect(posted[0]).toEqual({ type: 'configure', step: 10, debug: false });
@@ -128,6 +128,36 @@ describe('downloader bridge', () => {
     });
     await downloader.cancelAll();
     expect(posted.at(-1)).toMatchObject({ type: 'cancelAll' });
+  });
+
+  it('a worker that fails under a running task reports it failed, so that no screen waits on it', async () => {
+    let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
+    downloader.setDownloadWorkerFactory(() => {
+      worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
+        if (request.type !== 'enqueue') return;
+        self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
+        self.reply({ type: 'status', id: request.task.id, status: 2, progress: 40 });
+      });
+      return worker as unknown as downloader.WorkerLike;
+    });
+    const reports: [string, number, number][] = [];
+    downloader.registerCallback((id, status, progress) => reports.push([id, status, progress]), 10);
+    const id = await downloader.enqueue({
+      url: 'https://content.test/a.zip',
+      savedDir: '/storage',
+      fileName: 'a.zip',
+    });
+    (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).onerror?.({
+      message: 'crashed',
+    } as ErrorEvent);
+    expect(reports).toEqual([
+      [id, 2, 40],
+      [id, 4, -1],
+    ]);
+    expect(downloader.failureOf(id)).toMatchObject({
+      code: 'Failed',
+      message: expect.stringContaining('crashed'),
+    });
   });
 
   it('a worker that fails rejects the tasks waiting to be queued', async () => {

@@ -305,13 +305,21 @@ describe.each([
     expect(store.record?.etag).toBe('"v1"');
   });
 
+  /** A storage that takes no bytes, as a file handle that the engine has invalidated. */
+  class RefusingSink extends MemorySink {
+    override write(): void {
+      throw new DOMException('The handle is closed', 'InvalidStateError');
+    }
+  }
+
   it.each([
-    ['a missing file', { status: 404 }, 'Http'],
-    ['a file larger than the free space', 'normal', 'NoSpace'],
-  ] as const)('fails without retrying on %s', async (_name, behaviour, code) => {
+    ['a missing file', { status: 404 }, 'Http', MemorySink],
+    ['a file larger than the free space', 'normal', 'NoSpace', MemorySink],
+    ['a storage that refuses the bytes', 'normal', 'Storage', RefusingSink],
+  ] as const)('fails without retrying on %s', async (_name, behaviour, code, Sink) => {
     const { state, fetch } = server(bytes(5000), '"v1"', [behaviour]);
     const error = await rejection(
-      runDownload(new MemorySink(), new MemoryStore(), env(fetch, 100), options()),
+      runDownload(new Sink(), new MemoryStore(), env(fetch, code === 'NoSpace' ? 100 : null), options()),
     );
     expect(error.code).toBe(code);
     expect(state.requests).toHaveLength(1);

@@ -56,7 +56,8 @@ export interface DownloadResult {
   resumedAt: number[];
 }
 
-export type DownloadErrorCode = 'Network' | 'Http' | 'NoSpace' | 'Aborted';
+/** "Storage": the file could not be written for another reason than a full storage. */
+export type DownloadErrorCode = 'Network' | 'Http' | 'NoSpace' | 'Storage' | 'Aborted';
 
 export class DownloadError extends Error {
   constructor(
@@ -214,14 +215,22 @@ export function progressStepper(step: number): (received: number, total: number 
   };
 }
 
+const NETWORK_EXCEPTIONS: readonly string[] = ['AbortError', 'NetworkError', 'TimeoutError'];
+
 function asError(error: unknown, signal: AbortSignal): DownloadError {
   if (signal.aborted) return new DownloadError('Aborted', 'Download cancelled');
   if (error instanceof DownloadError) return error;
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
     return new DownloadError('NoSpace', 'Not enough storage for the download');
   }
-  // fetch and body reads fail with TypeError on a network drop, and with AbortError on our timeouts
-  return new DownloadError('Network', error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  // fetch and body reads fail with TypeError on a network drop, and with AbortError on our
+  // timeouts; the other DOMExceptions come from the storage (InvalidStateError,
+  // NoModificationAllowedError...), where trying again writes no better
+  if (error instanceof DOMException && !NETWORK_EXCEPTIONS.includes(error.name)) {
+    return new DownloadError('Storage', `${error.name}: ${message}`);
+  }
+  return new DownloadError('Network', message);
 }
 
 /** Runs one download to its end, resuming after drops; rejects with a DownloadError. */

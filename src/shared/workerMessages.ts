@@ -39,3 +39,14 @@ export type DownloadReply =
   /** Why a task failed; sent just before its failed status. */
   | { type: 'failure'; id: string; code: string; message: string }
   | { type: 'log'; message: string };
+
+/** The storage worker writes whole files for a window without createWritable (see wholeFile.ts). */
+export type StorageRequest =
+  { type: 'write'; id: number; path: string[]; data: Uint8Array } | { type: 'probe'; id: number };
+
+export type StorageReply =
+  | { type: 'written'; id: number }
+  /** How this engine's workers can write files, or null when they cannot. */
+  | { type: 'probed'; id: number; facility: 'writable' | 'sync' | null }
+  /** A failed write: the DOMException's name (QuotaExceededError...) and message. */
+  | { type: 'error'; id: number; name: string; message: string };

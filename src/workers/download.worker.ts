@@ -1,17 +1,20 @@
 // The background downloader: a dedicated worker that streams each task's download into an OPFS
-// file through a sync access handle and reports [task id, status, progress]. Tasks run one at a
-// time (only one sync access handle is ever open: several at once can hang); a task for a file
-// that is already queued or running is not added twice.
+// file, through a sync access handle or, where the engine refuses those, a writable stream (see
+// downloadSinks.ts), and reports [task id, status, progress]. Tasks run one at a time (only one
+// sync access handle for the pack is ever open: several at once can hang); a task for a file that
+// is already queued or running is not added twice.
 import {
   DownloadError,
   progressStepper,
   runDownload,
-  writeFully,
   type ResumeRecord,
   type ResumeStore,
 } from '../shared/resumableDownload.ts';
+import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
 import type { DownloadReply, DownloadRequest, DownloadTaskMessage } from '../shared/workerMessages.ts';
+import { openDownloadSink, type OpenSink } from './downloadSinks.ts';
 import { openFolder, timed } from './opfsDir.ts';
+import { syncHandlesWork } from './syncHandles.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -39,33 +42,49 @@ function log(message: string): void {
   if (debug) post({ type: 'log', message });
 }
 
-/** The resume record sits beside the file as "<name>.download.json". */
+/**
+ * The resume record sits beside the file as "<name>.download.json". A record that cannot be read
+ * counts as none (and is removed); one that cannot be written only costs the resume, so saving
+ * never fails the download.
+ */
 function recordStore(folder: FileSystemDirectoryHandle, fileName: string): ResumeStore {
   const name = `${fileName}.download.json`;
   return {
     async load() {
+      let text: string;
       try {
-        const file = await timed((await folder.getFileHandle(name)).getFile(), 'Reading the resume record');
-        const value = JSON.parse(await file.text()) as Partial<ResumeRecord>;
-        if (typeof value.url !== 'string' || typeof value.etag !== 'string') return null;
+        text = await (
+          await timed((await folder.getFileHandle(name)).getFile(), 'Reading the resume record')
+        ).text();
+      } catch {
+        return null;
+      }
+      try {
+        const value = JSON.parse(text) as Partial<ResumeRecord>;
+        if (typeof value.url !== 'string' || typeof value.etag !== 'string') throw new Error('not a record');
         return {
           url: value.url,
           etag: value.etag,
           total: typeof value.total === 'number' ? value.total : null,
         };
       } catch {
+        await folder.removeEntry(name).catch(() => undefined);
         return null;
       }
     },
     async save(record) {
-      if (!record) {
-        await folder.removeEntry(name).catch(() => undefined);
-        return;
+      try {
+        if (!record) {
+          await folder.removeEntry(name).catch(() => undefined);
+          return;
+        }
+        // Without createWritable this opens a second sync access handle while the pack's is open;
+        // what hangs is several handles being opened at the same moment, and this one opens alone.
+        const data = new TextEncoder().encode(JSON.stringify(record));
+        await writeWholeFile(folder, name, data, hasCreateWritable() ? 'writable' : 'sync', timed);
+      } catch (error) {
+        log(`resume record not saved: ${error instanceof Error ? error.message : String(error)}`);
       }
-      const handle = await timed(folder.getFileHandle(name, { create: true }), 'Writing the resume record');
-      const writable = await timed(handle.createWritable(), 'Writing the resume record');
-      await writable.write(JSON.stringify(record));
-      await timed(writable.close(), 'Writing the resume record');
     },
   };
 }
@@ -101,29 +120,15 @@ async function run(task: Task): Promise<void> {
   const { id, directory, fileName } = task.message;
   const { signal } = task.controller;
   let folder: FileSystemDirectoryHandle | null = null;
-  let handle: FileSystemSyncAccessHandle | null = null;
+  let sink: OpenSink | null = null;
   try {
-    folder = await openFolder(
-      await timed(navigator.storage.getDirectory(), 'Opening storage'),
-      directory,
-      true,
-    );
+    const root = await timed(navigator.storage.getDirectory(), 'Opening storage');
+    folder = await openFolder(root, directory, true);
     const file = await timed(folder.getFileHandle(fileName, { create: true }), 'Creating the file');
-    handle = await timed(file.createSyncAccessHandle(), 'Opening the file');
-    const open = handle;
+    sink = await openDownloadSink(file, await syncHandlesWork(root), timed, log);
     const stepper = progressStepper(step);
     const result = await runDownload(
-      {
-        size: () => open.getSize(),
-        truncate: (size) => open.truncate(size),
-        write: (data, at) =>
-          writeFully(
-            (chunk, offset) => open.write(chunk as Uint8Array<ArrayBuffer>, { at: offset }),
-            data,
-            at,
-          ),
-        flush: () => open.flush(),
-      },
+      sink,
       recordStore(folder, fileName),
       { fetch: (url, init) => fetch(url, init), wait: waitOrOnline, freeBytes },
       {
@@ -141,15 +146,16 @@ async function run(task: Task): Promise<void> {
         log,
       },
     );
-    handle.close();
-    handle = null;
+    const closing = sink;
+    sink = null;
+    await closing.close();
     log(
-      `${fileName}: ${result.bytes} bytes in ${result.attempts} attempt(s), resumed at [${result.resumedAt.join(', ')}]`,
+      `${fileName}: ${result.bytes} bytes in ${result.attempts} attempt(s) through a ${closing.kind} sink, resumed at [${result.resumedAt.join(', ')}]`,
     );
     post({ type: 'status', id, status: STATUS.complete, progress: 100 });
   } catch (error) {
-    handle?.close();
-    const noSpace = error instanceof DownloadError && error.code === 'NoSpace';
+    await sink?.close().catch(() => undefined);
+    const noSpace = isNoSpace(error);
     if (signal.aborted || noSpace) {
       // a cancelled download leaves nothing behind, and neither does one that cannot fit
       await folder?.removeEntry(fileName).catch(() => undefined);
@@ -158,12 +164,21 @@ async function run(task: Task): Promise<void> {
     if (signal.aborted) {
       post({ type: 'status', id, status: STATUS.canceled, progress: -1 });
     } else {
-      log(`${fileName}: ${error instanceof Error ? error.message : String(error)}`);
-      const code = error instanceof DownloadError ? error.code : 'Network';
-      post({ type: 'failure', id, code, message: error instanceof Error ? error.message : String(error) });
+      const message = error instanceof Error ? error.message : String(error);
+      log(`${fileName}: ${message}`);
+      // what fails before the download starts is the storage: opening it, the file or a handle
+      const code = error instanceof DownloadError ? error.code : noSpace ? 'NoSpace' : 'Storage';
+      post({ type: 'failure', id, code, message });
       post({ type: 'status', id, status: STATUS.failed, progress: -1 });
     }
   }
+}
+
+function isNoSpace(error: unknown): boolean {
+  return (
+    (error instanceof DownloadError && error.code === 'NoSpace') ||
+    (error instanceof DOMException && error.name === 'QuotaExceededError')
+  );
 }
 
 function pump(): void {

@@ -1,5 +1,7 @@
 // DirLike over an OPFS folder handle, for the unzip worker. Every call is bounded by a timeout:
 // a stuck storage call must become an error, never a frozen extraction.
+import { writeFully } from '../shared/resumableDownload.ts';
+import { openSyncHandle, ownBytes, type SyncHandleLike, type WriteFacility } from '../shared/wholeFile.ts';
 import type { DirLike, FileSink } from './extractPack.ts';
 
 const CALL_TIMEOUT_MS = 30_000;
@@ -43,20 +45,32 @@ export async function openFolder(
 }
 
 export class OpfsDir implements DirLike {
-  constructor(readonly handle: FileSystemDirectoryHandle) {}
+  /**
+   * facility: how files are written. Writable streams where the engine has them: for the pack's
+   * ~3,000 files of ~110 kB, writing each through a sync access handle (32 at a time) measured
+   * slower, 31-43 s against 17-30 s on the same loaded machine; opening a handle costs more than
+   * the writes it saves. Sync access handles only where createWritable is missing (Safari before
+   * 26); the caller then writes one file at a time, as several handles opened at once can hang.
+   */
+  constructor(
+    readonly handle: FileSystemDirectoryHandle,
+    readonly facility: WriteFacility = 'writable',
+  ) {}
 
   async dir(name: string, create: boolean): Promise<DirLike> {
-    return new OpfsDir(await timed(this.handle.getDirectoryHandle(name, { create }), 'Opening a folder'));
+    return new OpfsDir(
+      await timed(this.handle.getDirectoryHandle(name, { create }), 'Opening a folder'),
+      this.facility,
+    );
   }
 
-  // Writable streams, not sync access handles: for the pack's ~3,000 files of ~110 kB, writing
-  // each through a sync access handle (32 at a time) measured slower, 31-43 s against 17-30 s on
-  // the same loaded machine; opening a handle costs more than the writes it saves.
   async createFile(name: string): Promise<FileSink> {
     const file = await timed(this.handle.getFileHandle(name, { create: true }), 'Creating a file');
+    if (this.facility === 'sync')
+      return syncFileSink(await timed(openSyncHandle(file), 'Opening a file for writing'));
     const writable = await timed(file.createWritable(), 'Opening a file for writing');
     return {
-      write: (chunk) => timed(writable.write(chunk as Uint8Array<ArrayBuffer>), 'Writing a file'),
+      write: (chunk) => timed(writable.write(ownBytes(chunk)), 'Writing a file'),
       close: () => timed(writable.close(), 'Closing a file', CLOSE_TIMEOUT_MS),
       abort: () => timed(writable.abort(), 'Abandoning a file'),
     };
@@ -109,6 +123,22 @@ export class OpfsDir implements DirLike {
     await moveTree(handle as FileSystemDirectoryHandle, to.handle, newName);
     await this.remove(name);
   }
+}
+
+function syncFileSink(access: SyncHandleLike): FileSink {
+  access.truncate(0);
+  let at = 0;
+  return {
+    write: async (chunk) => {
+      writeFully((data, offset) => access.write(data, { at: offset }), chunk, at);
+      at += chunk.length;
+    },
+    close: async () => {
+      access.flush();
+      access.close();
+    },
+    abort: async () => access.close(),
+  };
 }
 
 /** Parallel file moves: one at a time costs ~2.5 ms a file, sixteen at a time ~0.4 ms. */

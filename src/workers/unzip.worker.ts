@@ -1,10 +1,12 @@
 // The unzip worker: extracts a stored archive into storage (see extractPack.ts), reporting
 // progress, and stops on request.
+import { hasCreateWritable, openSyncHandle, type WriteFacility } from '../shared/wholeFile.ts';
 import type { UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
 import type { ByteSource } from '../shared/zipCentralDirectory.ts';
 import { ExtractError } from './extractPack.ts';
 import { installPack } from './installPack.ts';
 import { openFolder, OpfsDir, timed } from './opfsDir.ts';
+import { syncHandlesWork } from './syncHandles.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -30,13 +32,19 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
     archiveFolder.getFileHandle(archive[archive.length - 1] ?? ''),
     'Opening the archive',
   );
-  const target = new OpfsDir(await openFolder(root, destination, true));
+  const facility: WriteFacility = hasCreateWritable() ? 'writable' : 'sync';
+  const target = new OpfsDir(await openFolder(root, destination, true), facility);
   const free = await freeBytes();
-  const { source, close } = await archiveSource(handle);
+  // writing through sync access handles, the archive is not held through one as well
+  const { source, close } = await archiveSource(
+    handle,
+    facility === 'writable' && (await syncHandlesWork(root)),
+  );
   let lastPercent = -1;
   const summary = await installPack(source, target, {
     signal,
     freeBytes: free,
+    ...(facility === 'sync' ? { writers: 1 } : {}),
     onProgress(read, total) {
       const percent = Math.floor((read / total) * 100);
       if (percent !== lastPercent) {
@@ -52,13 +60,15 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
  * The archive, read through a sync access handle where one can be had: reading it as a blob
  * waits behind the extraction's own file writes in the browser's storage service (~6 s of a
  * 7 s extraction of the 316 MB pack, against 0.3 s through the handle). A file that another
- * handle holds, or a browser without them, is read as a blob.
+ * handle holds, or a browser without working ones (see syncHandles.ts), is read as a blob.
  */
 async function archiveSource(
   handle: FileSystemFileHandle,
+  throughHandle: boolean,
 ): Promise<{ source: ByteSource; close: () => void }> {
   try {
-    const access = await timed(handle.createSyncAccessHandle(), 'Opening the archive');
+    if (!throughHandle) throw new DOMException('Read as a blob', 'NotSupportedError');
+    const access = await timed(openSyncHandle(handle), 'Opening the archive');
     return {
       source: {
         size: access.getSize(),
