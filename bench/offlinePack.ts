@@ -10,15 +10,30 @@ import net from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/findBrowser.ts';
+import { commandLineOrExit, readCommandLine, wholeNumber } from '../server/commandLine.ts';
 import { buildPack } from '../server/pack.ts';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const totalMb = option('--mb', 300);
-const entries = option('--entries', 3000);
+const USAGE = 'Usage: npx tsx bench/offlinePack.ts [--mb 300] [--entries 3000] [--port 0] [--keep]';
+const options = commandLineOrExit('offlinePack', () => {
+  const { values } = readCommandLine(
+    process.argv.slice(2),
+    {
+      mb: { type: 'string', default: '300' },
+      entries: { type: 'string', default: '3000' },
+      port: { type: 'string', default: '0' },
+      keep: { type: 'boolean', default: false },
+    },
+    USAGE,
+  );
+  return {
+    mb: wholeNumber('--mb', values.mb, 1, 100_000, USAGE),
+    entries: wholeNumber('--entries', values.entries, 1, 10_000_000, USAGE),
+    // 0 asks for a free port
+    port: wholeNumber('--port', values.port, 0, 65535, USAGE),
+    keep: values.keep,
+  };
+});
+const { mb: totalMb, entries } = options;
 const work = path.resolve('bench/.work/offline');
 const content = path.join(work, 'content');
 const dist = path.join(work, 'dist');
@@ -125,7 +140,7 @@ async function main(): Promise<void> {
     await buildPack(path.join(content, 'assets'), path.join(content, 'assets.zip'));
     writeFileSync(stamp, wanted);
   }
-  if (!existsSync(path.join(dist, 'index.html')) || !args.includes('--keep')) {
+  if (!existsSync(path.join(dist, 'index.html')) || !options.keep) {
     // other builds of the same checkout hold Vite's lock for a while: wait for them
     for (let attempt = 1; ; attempt++) {
       try {
@@ -139,7 +154,7 @@ async function main(): Promise<void> {
       }
     }
   }
-  const port = option('--port', 0) || (await freePort());
+  const port = options.port || (await freePort());
   const server = spawn(
     'npx',
     [

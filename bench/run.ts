@@ -20,31 +20,29 @@ import { launchBrowser, type BenchBrowser } from './lib/browsers.ts';
 import type { BenchEnv } from './lib/env.ts';
 import { formatTable, missing, writeResults, type Figure } from './lib/figures.ts';
 import { startServer, type RunningServer } from './lib/servers.ts';
+import { commandLineOrExit, listOf, readCommandLine } from '../server/commandLine.ts';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = path.join(REPO, 'bench', '.work');
 const PORTS = { main: 8111, search: 8112, plainDebug: 8113, appDebug: 8114 };
 const GROUPS = ['startup', 'search', 'topic', 'series', 'pack', 'lighthouse'] as const;
 type Group = (typeof GROUPS)[number];
+const USAGE = `Usage: npx tsx bench/run.ts [--quick] [--only ${GROUPS.join(',')}]`;
 
 const started = Date.now();
 const log = (line: string) =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
-function parseArgs(argv: readonly string[]): { quick: boolean; only: Set<Group> } {
-  const quick = argv.includes('--quick');
-  const onlyArg = argv.find((a) => a.startsWith('--only'));
-  const onlyValue = onlyArg?.includes('=')
-    ? onlyArg.slice(onlyArg.indexOf('=') + 1)
-    : onlyArg
-      ? argv[argv.indexOf(onlyArg) + 1]
-      : undefined;
-  const only = new Set<Group>(
-    onlyValue
-      ? (onlyValue.split(',').filter((g) => (GROUPS as readonly string[]).includes(g)) as Group[])
-      : GROUPS,
+function readOptions(argv: readonly string[]): { quick: boolean; only: Set<Group> } {
+  const { values } = readCommandLine(
+    argv,
+    { quick: { type: 'boolean', default: false }, only: { type: 'string' } },
+    USAGE,
   );
-  return { quick, only };
+  return {
+    quick: values.quick,
+    only: new Set(values.only === undefined ? GROUPS : listOf('--only', values.only, GROUPS, USAGE)),
+  };
 }
 
 /** Builds the app with the project's Vite config into appDir (through the API: the command line
@@ -105,7 +103,7 @@ async function runGroup(
 }
 
 async function main(): Promise<void> {
-  const { quick, only } = parseArgs(process.argv.slice(2));
+  const { quick, only } = commandLineOrExit('bench', () => readOptions(process.argv.slice(2)));
   mkdirSync(WORK, { recursive: true });
   const tools = { unzip: toolOnPath('unzip'), curl: toolOnPath('curl') };
   const appDir = path.join(WORK, 'dist');

@@ -4,13 +4,23 @@
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { findChromium } from '../e2e/findBrowser.ts';
+import { commandLineOrExit, readCommandLine, UsageError } from '../server/commandLine.ts';
 
 const SOURCE = 'public/assets/home/logormbg.png';
 const TARGET = 'public/boot-logo.webp';
+const USAGE = 'Usage: npx tsx scripts/bootLogo.ts [--quality 0.9]';
+
+/** The WebP quality, from 0 to 1 as canvas.convertToBlob takes it. */
+function readQuality(args: readonly string[]): number {
+  const { values } = readCommandLine(args, { quality: { type: 'string', default: '0.9' } }, USAGE);
+  const quality = Number(values.quality);
+  if (values.quality.trim() === '' || !(quality >= 0 && quality <= 1))
+    throw new UsageError(`--quality must be a number from 0 to 1, not "${values.quality}"`, USAGE);
+  return quality;
+}
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--quality');
-  const quality = i >= 0 ? Number(process.argv[i + 1]) : 0.9;
+  const quality = commandLineOrExit('bootLogo', () => readQuality(process.argv.slice(2)));
   const png = readFileSync(SOURCE).toString('base64');
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {

@@ -8,10 +8,25 @@ import { createServer } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/findBrowser.ts';
+import { commandLineOrExit, readCommandLine, wholeNumber } from '../server/commandLine.ts';
 
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] as string) : fallback;
+const USAGE =
+  'Usage: npx tsx scripts/lighthouse.ts [--content DIR] [--app DIR] [--data DIR] [--port N] [--json OUT]';
+
+function readOptions(args: readonly string[]) {
+  const { values } = readCommandLine(
+    args,
+    {
+      content: { type: 'string', default: 'content' },
+      app: { type: 'string', default: 'dist' },
+      data: { type: 'string', default: 'data' },
+      port: { type: 'string', default: '0' },
+      json: { type: 'string' },
+    },
+    USAGE,
+  );
+  // Port 0 asks for a free one.
+  return { ...values, port: wholeNumber('--port', values.port, 0, 65535, USAGE) };
 }
 
 function freePort(): Promise<number> {
@@ -26,7 +41,8 @@ function freePort(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const port = Number(arg('--port', '0')) || (await freePort());
+  const options = commandLineOrExit('lighthouse', () => readOptions(process.argv.slice(2)));
+  const port = options.port || (await freePort());
   const server = spawn(
     process.execPath,
     [
@@ -35,11 +51,11 @@ async function main(): Promise<void> {
       '--port',
       String(port),
       '--content',
-      arg('--content', 'content'),
+      options.content,
       '--app',
-      arg('--app', 'dist'),
+      options.app,
       '--data',
-      arg('--data', 'data'),
+      options.data,
     ],
     { stdio: 'inherit' },
   );
@@ -92,8 +108,7 @@ async function main(): Promise<void> {
         const audit = result.lhr.audits[id];
         if (audit) console.log(`  ${id.padEnd(26)} ${audit.displayValue ?? ''}`);
       }
-      const json = arg('--json', '');
-      if (json) writeFileSync(json, JSON.stringify({ url, scores }, null, 2));
+      if (options.json) writeFileSync(options.json, JSON.stringify({ url, scores }, null, 2));
     } finally {
       await chrome.kill();
     }

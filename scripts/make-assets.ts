@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/findBrowser.ts';
+import { commandLineOrExit, readCommandLine } from '../server/commandLine.ts';
 import { allRasterAssets } from './assets/catalog.ts';
 import { renderSvg } from './assets/render.ts';
 import { ANIMATION, animationFrame, encodeGif } from './assets/anim.ts';
@@ -14,6 +15,7 @@ import { referenceDocuments } from './assets/references.ts';
 import { disclaimerDocument } from './assets/disclaimer.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const USAGE = 'Usage: npx tsx scripts/make-assets.ts [substring …]';
 
 function write(path: string, bytes: Uint8Array): void {
   const target = join(PUBLIC, path);
@@ -23,7 +25,10 @@ function write(path: string, bytes: Uint8Array): void {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = commandLineOrExit(
+    'make-assets',
+    () => readCommandLine(process.argv.slice(2), {}, USAGE, Infinity).positionals,
+  );
   const wanted = (path: string): boolean => only.length === 0 || only.some((s) => path.includes(s));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {

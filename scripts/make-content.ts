@@ -5,20 +5,27 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { exitOnUsageError, readCommandLine } from '../server/commandLine.ts';
 import { checkContentFolder } from './content/check.ts';
 import { generate } from './content/generate.ts';
 
+const USAGE = 'Usage: npx tsx scripts/make-content.ts [OUTDIR] [--if-missing] [--small]';
+
+/** Throws a UsageError for a wrong command line. */
 export async function makeContent(args: readonly string[]): Promise<void> {
-  const flags = new Set(args.filter((arg) => arg.startsWith('--')));
-  const unknown = [...flags].filter((flag) => !['--if-missing', '--small'].includes(flag));
-  if (unknown.length) throw new Error(`Unknown option ${unknown.join(', ')}`);
-  const outDir = args.find((arg) => !arg.startsWith('--')) ?? 'content';
-  if (flags.has('--if-missing') && existsSync(path.join(outDir, 'menu.json'))) {
+  const { values, positionals } = readCommandLine(
+    args,
+    { 'if-missing': { type: 'boolean' }, small: { type: 'boolean' } },
+    USAGE,
+    1,
+  );
+  const outDir = positionals[0] ?? 'content';
+  if (values['if-missing'] && existsSync(path.join(outDir, 'menu.json'))) {
     console.log(`Content folder ${outDir} already exists; left as it is.`);
     return;
   }
   const started = Date.now();
-  const result = await generate(outDir, { small: flags.has('--small') });
+  const result = await generate(outDir, { small: values.small === true });
   const problems = checkContentFolder(outDir);
   if (problems.length) throw new Error(`The generated content breaks its contract:\n${problems.join('\n')}`);
   console.log(
@@ -28,6 +35,7 @@ export async function makeContent(args: readonly string[]): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   makeContent(process.argv.slice(2)).catch((error: unknown) => {
+    exitOnUsageError('make-content', error);
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -11,10 +11,13 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { commandLineOrExit, listOf, readCommandLine } from '../server/commandLine.ts';
 import { NGINX, openUp, startNginx } from './nginx/run.ts';
 
 const SERVER_PORT = Number(process.env['SOAK_SERVER_PORT'] ?? 8115);
 const NGINX_PORT = Number(process.env['SOAK_NGINX_PORT'] ?? 8116);
+const STEPS = ['load', 'properties', 'archives', 'browser'] as const;
+const USAGE = `Usage: npm run soak -- [--only ${STEPS.join(',')}]`;
 const CONNECTIONS = 200;
 const SECONDS = 10;
 
@@ -272,11 +275,11 @@ async function browserStep(): Promise<{ ok: boolean; lines: string[] }> {
 }
 
 async function main(): Promise<void> {
-  const onlyArg = process.argv.find((arg) => arg.startsWith('--only'));
-  const only = onlyArg
-    ? (onlyArg.split('=')[1] ?? process.argv[process.argv.indexOf(onlyArg) + 1] ?? '').split(',')
-    : null;
-  const wanted = (name: string) => !only || only.includes(name);
+  const only = commandLineOrExit('soak', () => {
+    const { values } = readCommandLine(process.argv.slice(2), { only: { type: 'string' } }, USAGE);
+    return values.only === undefined ? STEPS : listOf('--only', values.only, STEPS, USAGE);
+  });
+  const wanted = (name: (typeof STEPS)[number]) => only.includes(name);
   const started = Date.now();
   if (wanted('load')) await step('load', loadStep);
   const parallel: Promise<void>[] = [];

@@ -6,7 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { parseOptions } from '../server/main.ts';
+import { exitOnUsageError } from '../server/commandLine.ts';
+import { parseOptions, SERVER_OPTIONS } from '../server/main.ts';
 import { makeContent } from './make-content.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,7 +57,7 @@ async function announce(url: string, running: () => boolean): Promise<void> {
 }
 
 async function start(args: readonly string[]): Promise<void> {
-  const options = parseOptions(args, process.env);
+  const options = parseOptions(args, process.env, `Usage: npm start -- ${SERVER_OPTIONS}`);
   if (needsBuild(options.app)) await buildApp(options.app);
   else console.log(`The app in ${options.app} is up to date.`);
   await makeContent([options.content, '--if-missing']);
@@ -79,6 +80,7 @@ async function start(args: readonly string[]): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   start(process.argv.slice(2)).catch((error: unknown) => {
+    exitOnUsageError('npm start', error);
     console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });

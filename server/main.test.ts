@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UsageError } from './commandLine.ts';
 import { parseOptions } from './main.ts';
 import { makeFolders, type TestFolders } from './testKit.ts';
 
@@ -27,6 +28,16 @@ describe('server/main.ts', { timeout: 30_000 }, () => {
     expect(code).toBe(1);
     expect(stderr).toContain('no-such-folder');
     expect(stderr).toContain('does not exist');
+  });
+
+  it('exits with 2 and its usage line on an unknown option', async () => {
+    const child = start(['--content', folders.contentDir, '--verbose']);
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(stderr).toContain("'--verbose'");
+    expect(stderr).toContain('Usage: npx tsx server/main.ts [--port N]');
   });
 
   it('prints its address once listening and answers there', async () => {
@@ -82,10 +93,25 @@ describe('parseOptions', () => {
     });
   });
 
-  it.each([[['--port', '70000']], [['--port']], [['--rate-limit', '0']], [['--verbose']]])(
-    'refuses %j',
-    (args) => {
-      expect(() => parseOptions(args, {})).toThrow();
-    },
-  );
+  it('takes an option in any position and in the --flag=value form', () => {
+    expect(
+      parseOptions(['--trust-proxy=127.0.0.1,10.0.0.0/8', '--host', '::1', '--port=0'], { PORT: '9000' }),
+    ).toMatchObject({ trustProxy: '127.0.0.1,10.0.0.0/8', host: '::1', port: 0 });
+  });
+
+  it.each([
+    [['--port', '70000']],
+    [['--port']],
+    [['--port', '-1']],
+    [['--rate-limit', '0']],
+    [['--verbose']],
+    [['--content', 'c', 'extra']],
+    [['-p', '80']],
+  ])('refuses %j with a usage error', (args) => {
+    expect(() => parseOptions(args, {})).toThrow(UsageError);
+  });
+
+  it('refuses a bad number from the environment too', () => {
+    expect(() => parseOptions([], { PORT: 'eighty' })).toThrow(UsageError);
+  });
 });

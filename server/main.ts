@@ -6,6 +6,7 @@
 import { statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.ts';
+import { commandLineOrExit, readCommandLine, wholeNumber } from './commandLine.ts';
 
 export interface MainOptions {
   port: number;
@@ -18,56 +19,52 @@ export interface MainOptions {
   trustProxy: string;
 }
 
-const FLAGS: Record<string, keyof MainOptions> = {
-  '--port': 'port',
-  '--host': 'host',
-  '--content': 'content',
-  '--data': 'data',
-  '--app': 'app',
-  '--rate-limit': 'rateLimit',
-  '--trust-proxy': 'trustProxy',
-};
+export const SERVER_OPTIONS =
+  '[--port N] [--host H] [--content DIR] [--data DIR] [--app DIR] [--rate-limit N] [--trust-proxy ADDRESSES]';
+const USAGE = `Usage: npx tsx server/main.ts ${SERVER_OPTIONS}`;
 
-function whole(name: string, value: string, min: number, max: number): number {
-  const n = Number(value);
-  if (!/^\d+$/.test(value) || n < min || n > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
-  return n;
-}
+const FLAGS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  content: { type: 'string' },
+  data: { type: 'string' },
+  app: { type: 'string' },
+  'rate-limit': { type: 'string' },
+  'trust-proxy': { type: 'string' },
+} as const;
 
-/** Reads the options from args and env; throws with a message for the user on a bad option. */
-export function parseOptions(args: readonly string[], env: NodeJS.ProcessEnv): MainOptions {
-  const given: Partial<Record<keyof MainOptions, string>> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    const [flag, inline] = arg.includes('=')
-      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-      : [arg, undefined];
-    const key = FLAGS[flag];
-    if (!key) throw new Error(`Unknown option "${arg}"`);
-    const value = inline ?? args[++i];
-    if (value === undefined) throw new Error(`Option ${flag} needs a value`);
-    given[key] = value;
-  }
+/** Reads the options from args and env; throws a UsageError on a bad option. */
+export function parseOptions(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  usage: string = USAGE,
+): MainOptions {
+  const { values } = readCommandLine(args, FLAGS, usage);
+  // Named as the user gave it: a wrong PORT in the environment is not a wrong --port.
+  const number = (
+    flag: string,
+    variable: string,
+    given: string | undefined,
+    fallback: string,
+    min: number,
+    max: number,
+  ) =>
+    wholeNumber(given === undefined ? variable : flag, given ?? env[variable] ?? fallback, min, max, usage);
   return {
-    port: whole('--port', given.port ?? env.PORT ?? '8080', 0, 65535),
-    host: given.host ?? env.HOST ?? '127.0.0.1',
-    content: given.content ?? env.CONTENT_DIR ?? 'content',
-    data: given.data ?? env.DATA_DIR ?? 'data',
-    app: given.app ?? env.APP_DIR ?? 'dist',
-    rateLimit: whole('--rate-limit', given.rateLimit ?? env.RATE_LIMIT ?? '10', 1, 1_000_000),
-    trustProxy: given.trustProxy ?? env.TRUST_PROXY ?? '',
+    port: number('--port', 'PORT', values.port, '8080', 0, 65535),
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    content: values.content ?? env.CONTENT_DIR ?? 'content',
+    data: values.data ?? env.DATA_DIR ?? 'data',
+    app: values.app ?? env.APP_DIR ?? 'dist',
+    rateLimit: number('--rate-limit', 'RATE_LIMIT', values['rate-limit'], '10', 1, 1_000_000),
+    trustProxy: values['trust-proxy'] ?? env.TRUST_PROXY ?? '',
   };
 }
 
 async function main(): Promise<void> {
-  let options: MainOptions;
-  try {
-    options = parseOptions(process.argv.slice(2), process.env);
-  } catch (error) {
-    console.error(`quorvane server: ${(error as Error).message}`);
-    process.exit(2);
-  }
+  const options = commandLineOrExit('quorvane server', () =>
+    parseOptions(process.argv.slice(2), process.env),
+  );
   let isDir = false;
   try {
     isDir = statSync(options.content).isDirectory();

@@ -1,7 +1,8 @@
 // The nginx set-up of deploy/nginx/quorvane.conf in front of the reference server, run for real
-// when nginx is installed (skipped otherwise): documents by POST, images and the pack with HEAD,
-// Range and If-Range from disk, the API through the server, the security headers once on every
-// answer, no read outside the content folder, and a contact rate limit per client.
+// when nginx is installed (skipped otherwise, and failed instead when CI is set, since .ci/run
+// installs it): documents by POST, images and the pack with HEAD, Range and If-Range from disk,
+// the API through the server, the security headers once on every answer, no read outside the
+// content folder, and a contact rate limit per client.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
@@ -12,7 +13,7 @@ import { buildServer } from './app.ts';
 import { BOUNDARY, FIELDS, multipart } from './contactKit.ts';
 import { SECURITY_HEADERS } from './headers.ts';
 import { BRAIN_DOC, makeFolders, rawRequest, SECRET, type TestFolders } from './testKit.ts';
-import { NGINX, openUp, startNginx, type NginxRun } from '../scripts/nginx/run.ts';
+import { NGINX, NGINX_PLACES, openUp, startNginx, type NginxRun } from '../scripts/nginx/run.ts';
 
 interface Answer {
   status: number;
@@ -65,7 +66,12 @@ const IMAGE = '/science/public/assets/anatomy/Brain%20Axial/1.jpg';
 const DOCUMENT = '/science/public/assets/anatomy/Brain%20Axial//data.json';
 const PACK = '/science/public/assets.zip';
 
-describe.skipIf(!NGINX)('nginx in front of the reference server', () => {
+// A CI machine without nginx would otherwise pass this file by skipping all of it.
+const NGINX_REQUIRED = Boolean(process.env.CI);
+const SUITE = `nginx in front of the reference server${NGINX ? '' : ' (nginx is not installed)'}`;
+if (!NGINX && !NGINX_REQUIRED) console.warn(`nginx tests skipped: no nginx at ${NGINX_PLACES.join(', ')}`);
+
+describe.skipIf(!NGINX && !NGINX_REQUIRED)(SUITE, () => {
   let folders: TestFolders;
   let server: FastifyInstance;
   let upstream: number;
@@ -73,6 +79,11 @@ describe.skipIf(!NGINX)('nginx in front of the reference server', () => {
   let port: number;
 
   beforeAll(async () => {
+    if (!NGINX)
+      throw new Error(
+        `CI is set and nginx is not installed: none of ${NGINX_PLACES.join(', ')} exists ` +
+          "(.ci/run installs Debian's nginx)",
+      );
     folders = makeFolders();
     server = buildServer({ ...folders, rateLimit: 2, trustProxy: '127.0.0.1' });
     await server.listen({ port: 0, host: '127.0.0.1' });
@@ -120,7 +131,9 @@ describe.skipIf(!NGINX)('nginx in front of the reference server', () => {
     expect(part.body.equals(bytes.subarray(10))).toBe(true);
     const same = await send(port, 'GET', target, { headers: { range: 'bytes=10-', 'if-range': etag } });
     expect(same.status).toBe(206);
-    const other = await send(port, 'GET', target, { headers: { range: 'bytes=10-', 'if-range': '"other"' } });
+    const other = await send(port, 'GET', target, {
+      headers: { range: 'bytes=10-', 'if-range': '"other"' },
+    });
     expect(other.status).toBe(200);
     expect(other.body.length).toBe(bytes.length);
     const past = await send(port, 'GET', target, { headers: { range: `bytes=${bytes.length + 5}-` } });

@@ -52,16 +52,17 @@ beforeAll(() => {
 
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-async function run(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
+async function runWith(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runQueries(
-    ['--data', dataDir, ...args],
-    { out: (l) => out.push(l), err: (l) => err.push(l) },
-    {},
-  );
+  const code = await runQueries(args, { out: (l) => out.push(l), err: (l) => err.push(l) }, env);
   return { code, out, err };
 }
+
+const run = (...args: string[]) => runWith(['--data', dataDir, ...args]);
 
 describe('queries CLI', () => {
   it('list prints id, time, e-mail, the first line and the number of attachments', async () => {
@@ -104,6 +105,34 @@ describe('queries CLI', () => {
     expect(result.err.join('\n')).toContain(message);
   });
 
+  // DATA stands for the folder with the two queries, EMPTY for one without a database.
+  it.each([
+    ['--data after the command', ['list', '--data', 'DATA'], {}, 0, '2 attachment(s)'],
+    ['--data=DIR after the command', ['list', '--data=DATA'], {}, 0, '2 attachment(s)'],
+    ['--data between the command and its id', ['show', '--data', 'DATA', '1'], {}, 0, 'Attachments: 2'],
+    ['DATA_DIR without --data', ['list'], { DATA_DIR: 'DATA' }, 0, '2 attachment(s)'],
+    ['--data over DATA_DIR', ['list', '--data', 'DATA'], { DATA_DIR: 'EMPTY' }, 0, '2 attachment(s)'],
+    ['an unknown option after the command', ['list', '--data', 'DATA', '--all'], {}, 2, 'Usage'],
+    ['an unknown option before the command', ['-v', 'list', '--data', 'DATA'], {}, 2, 'Usage'],
+    ['--data without its folder', ['list', '--data'], {}, 2, 'Usage'],
+    ['no command', ['--data', 'DATA'], {}, 2, 'Usage'],
+    ['an operand too many', ['show', '1', '2', '--data', 'DATA'], {}, 2, 'Usage'],
+  ])('command line with %s', async (_name, args, env, code, shown) => {
+    const empty = mkdtempSync(path.join(os.tmpdir(), 'quorvane-queries-none-'));
+    const place = (text: string) => text.replace('EMPTY', empty).replace('DATA', dataDir);
+    try {
+      const result = await runWith(
+        args.map(place),
+        Object.fromEntries(Object.entries(env).map(([key, value]) => [key, place(value)])),
+      );
+      expect(result.code).toBe(code);
+      expect((code === 0 ? result.out : result.err).join('\n')).toContain(shown);
+      if (code === 2) expect(result.out).toEqual([]);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
   it('list on a data folder without a database says so', async () => {
     const empty = mkdtempSync(path.join(os.tmpdir(), 'quorvane-queries-empty-'));
     try {
@@ -122,4 +151,54 @@ describe('queries CLI', () => {
     expect(printable('a\nb\u0007')).toBe('a\\u000ab\\u0007');
     expect(printable('a\nb\u0007', true)).toBe('a\nb\\u0007');
   });
+});
+
+describe('queries CLI: line breaks of a stored query', () => {
+  // Browsers send a textarea's lines with CRLF; each form must print as a line of its own.
+  // name, stored text, the lines show prints, the first line as list prints it (tab-separated,
+  // so a tab in it is escaped)
+  const CASES = [
+    ['LF', 'Knee pain\nsince May', ['Knee pain', 'since May'], 'Knee pain'],
+    ['CRLF', 'Knee pain\r\nsince May', ['Knee pain', 'since May'], 'Knee pain'],
+    ['a lone CR', 'Knee pain\rsince May', ['Knee pain', 'since May'], 'Knee pain'],
+    ['line and paragraph separators', 'one\u2028two\u2029three', ['one', 'two', 'three'], 'one'],
+    ['a blank line between CRLF paragraphs', 'one\r\n\r\ntwo', ['one', '', 'two'], 'one'],
+    [
+      'a tab kept, an escape sequence shown escaped',
+      'one\ttwo\u001b[2J\r\nthree',
+      ['one\ttwo\\u001b[2J', 'three'],
+      'one\\u0009two\\u001b[2J',
+    ],
+  ] as const;
+  let folder: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'quorvane-queries-lines-'));
+    const store = new QueryStore(folder);
+    for (const [, query] of CASES)
+      store.insert(
+        {
+          emailid: 'lines@example.org',
+          query,
+          authorizationSent: false,
+          createdAt: '2025-04-01T10:00:00.000Z',
+        },
+        [],
+      );
+    store.close();
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each(CASES.map((entry, index) => [...entry, index + 1] as const))(
+    '%s: show prints each line, list the first',
+    async (_name, _query, lines, first, id) => {
+      const show = await runWith(['show', String(id), '--data', folder]);
+      expect(show.code).toBe(0);
+      expect(show.out.slice(show.out.indexOf('Query:') + 1, show.out.indexOf('Attachments: 0'))).toEqual(
+        lines,
+      );
+      const list = await runWith(['list', '--data', folder]);
+      expect(list.out[id - 1]?.split('\t')[3]).toBe(first);
+    },
+  );
 });

@@ -1,9 +1,11 @@
 // The maker's view of the stored contact queries:
 //   npx tsx server/queries.ts [--data DIR] list | show ID | export ID DIR
+// DATA_DIR names the data folder when --data does not; options may stand anywhere.
 import { copyFile, mkdir } from 'node:fs/promises';
 import { constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { readCommandLine, UsageError } from './commandLine.ts';
 import { DB_FILE, QueryStore, type StoredAttachment } from './db.ts';
 
 const USAGE = 'Usage: queries [--data DIR] list | show ID | export ID DIR';
@@ -15,13 +17,21 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
 };
 
+/** Every form of line break a client may send: browsers send a textarea's lines with CRLF. */
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/;
+
 /** Client-sent text made safe for a terminal: control characters (escape sequences) are shown
- *  as \u.... escapes; newlines and tabs are kept when keepLines is set. */
+ *  as \u.... escapes; with keepLines, line breaks of any form become newlines and tabs stay. */
 export function printable(text: string, keepLines = false): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) =>
-    keepLines && (c === '\n' || c === '\t') ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  const lines = keepLines ? text.split(new RegExp(LINE_BREAK, 'g')) : [text];
+  return lines
+    .map((line) =>
+      // eslint-disable-next-line no-control-regex
+      line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) =>
+        keepLines && c === '\t' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      ),
+    )
+    .join('\n');
 }
 
 /** The file name an attachment is exported under: built from our own values only. */
@@ -32,8 +42,27 @@ export function exportName(queryId: number, attachment: StoredAttachment): strin
   return `query${queryId}-${field}.${EXTENSIONS[attachment.mimeType] ?? 'bin'}`;
 }
 
-function parseId(text: string | undefined): number | null {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
+type Command = 'list' | 'show' | 'export';
+interface QueriesCommand {
+  command: Command;
+  params: string[];
+  dataDir: string;
+}
+/** The operands each command takes. */
+const OPERANDS: Record<Command, readonly string[]> = { list: [], show: ['ID'], export: ['ID', 'DIR'] };
+
+/** The command, its operands and the data folder; throws a UsageError for a wrong command line. */
+export function readQueriesCommand(args: readonly string[], env: NodeJS.ProcessEnv): QueriesCommand {
+  const { values, positionals } = readCommandLine(args, { data: { type: 'string' } }, USAGE, Infinity);
+  const [command, ...params] = positionals;
+  if (command === undefined) throw new UsageError('No command given', USAGE);
+  if (!Object.hasOwn(OPERANDS, command)) throw new UsageError(`Unknown command "${command}"`, USAGE);
+  const wanted = OPERANDS[command as Command];
+  if (params.length !== wanted.length)
+    throw new UsageError(`${command} takes ${wanted.length ? wanted.join(' ') : 'no argument'}`, USAGE);
+  if (wanted.length > 0 && !/^\d+$/.test(params[0] as string))
+    throw new UsageError(`The query id must be a whole number, not "${params[0]}"`, USAGE);
+  return { command: command as Command, params, dataDir: values.data ?? env.DATA_DIR ?? 'data' };
 }
 
 export interface Output {
@@ -47,21 +76,16 @@ export async function runQueries(
   io: Output,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<number> {
-  const rest = [...args];
-  let dataDir = env.DATA_DIR ?? 'data';
-  if (rest[0] === '--data') {
-    if (rest[1] === undefined) {
-      io.err(USAGE);
-      return 2;
-    }
-    dataDir = rest[1];
-    rest.splice(0, 2);
+  let parsed: QueriesCommand;
+  try {
+    parsed = readQueriesCommand(args, env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`queries: ${error.message}`);
+    io.err(error.usage);
+    return error.exitCode;
   }
-  const [command, ...params] = rest;
-  if (command !== 'list' && command !== 'show' && command !== 'export') {
-    io.err(USAGE);
-    return 2;
-  }
+  const { command, params, dataDir } = parsed;
   if (!existsSync(path.join(dataDir, DB_FILE))) {
     if (command === 'list') {
       io.out('No queries stored yet.');
@@ -76,7 +100,7 @@ export async function runQueries(
       const rows = store.list();
       if (rows.length === 0) io.out('No queries stored yet.');
       for (const row of rows) {
-        const firstLine = row.query.split(/\r?\n/, 1)[0] ?? '';
+        const firstLine = row.query.split(LINE_BREAK, 1)[0] ?? '';
         io.out(
           [
             row.id,
@@ -89,12 +113,8 @@ export async function runQueries(
       }
       return 0;
     }
-    const id = parseId(params[0]);
-    const query = id === null ? null : store.get(id);
-    if (id === null || (command === 'export' && params[1] === undefined)) {
-      io.err(USAGE);
-      return 2;
-    }
+    const id = Number(params[0]);
+    const query = store.get(id);
     if (!query) {
       io.err(`No query with id ${id}.`);
       return 1;
@@ -105,7 +125,7 @@ export async function runQueries(
       io.out(`E-mail: ${printable(query.emailid)}`);
       io.out(`Authorization header sent: ${query.authorizationSent ? 'yes' : 'no'}`);
       io.out('Query:');
-      io.out(printable(query.query, true));
+      for (const line of printable(query.query, true).split('\n')) io.out(line);
       io.out(`Attachments: ${query.attachments.length}`);
       for (const a of query.attachments) {
         io.out(`  ${a.fieldName}\t${printable(a.fileName)}\t${a.mimeType}\t${a.size} bytes`);

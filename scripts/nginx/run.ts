@@ -14,9 +14,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const NGINX = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].find((file) =>
-  existsSync(file),
-);
+/** Where nginx is looked for: Debian puts it in /usr/sbin, which a user's PATH often lacks. */
+export const NGINX_PLACES = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'] as const;
+export const NGINX = NGINX_PLACES.find((file) => existsSync(file));
 const CONFIG = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
