@@ -67,14 +67,14 @@ export const KNOWN_VIOLATIONS: KnownViolation[] = [
     rule: 'color-contrast',
     html: />(Videos|Intro|MRI for Patients)<\/p>/,
     theme: 'light',
-    file: 'src/landingSections.tsx',
+    file: 'src/pages/landing/landingSections.tsx',
     reason:
-      'the shortcut tiles are described with exact fills (#EF5361, #4B65FC, #4CB04D) and labels in the page background colour: 3.3 / 4.4 / 2.7:1 in the light theme',
+      'the shortcut tiles keep the fills of their artwork (#EF5361, #4B65FC, #4CB04D) with labels in the page background colour: 3.3 / 4.4 / 2.7:1 in the light theme',
   },
   {
     rule: 'color-contrast',
     html: /data-testid="(block-paragraph|point-text)"/,
-    file: 'src/planningBlocks.tsx, src/planningBlocks/parts.tsx',
+    file: 'src/components/planningBlocks/planningBlocks.tsx, src/components/planningBlocks/parts.tsx',
     reason:
       'paragraph and point colours come from the content documents ("contcolor", "color": #FF0000, #00AA00, #0000FF in the fixture) and are drawn as given',
   },

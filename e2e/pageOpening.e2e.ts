@@ -36,7 +36,7 @@ async function landingWithPagesFetched(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const names = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return ['menuList', 'anatomy', 'zoomImageAnatomy'].every((chunk) =>
+        return ['menuList', 'anatomy', 'zoomImagesAnatomy'].every((chunk) =>
           names.some((name) => new RegExp(`/static/${chunk}-[^/]+\\.js$`).test(name)),
         );
       }),

@@ -4,13 +4,13 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
-import './fonts.css';
+import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp.tsx';
+import { MyApp } from './app/MyApp.tsx';
 import { platform } from './platform/index.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { startUp } from './startup.ts';
-import { lightRoles, darkRoles } from './theme.ts';
+import { startUp } from './app/startup.ts';
+import { lightRoles, darkRoles } from './components/theme.ts';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
 import { Navigator, useNavigator } from './navigator.tsx';
 
-vi.mock('../landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+vi.mock('../pages/landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 
 function Broken(): ReactNode {
   throw new TypeError("Cannot read properties of null (reading 'image')");

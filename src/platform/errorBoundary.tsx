@@ -5,7 +5,7 @@ import { Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { homePage } from '../homeRoute.tsx';
+import { homePage } from '../components/homeRoute.tsx';
 import { useNavigator } from './navigator.tsx';
 
 export const PAGE_FAILED_TEXT = 'This page could not be shown';

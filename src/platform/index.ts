@@ -1,6 +1,6 @@
 // The platform facilities the app runs on, behind one small container. Screens and modules take
 // their facilities from platform(); tests install fakes with setPlatform().
-import { readSettings, type Settings } from '../settings.ts';
+import { readSettings, type Settings } from './settings.ts';
 import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker.ts';
 import { OverlayController } from './loadingOverlay.tsx';
 import { BrowserNotifications, FakeLocalNotifications, type LocalNotifications } from './notifications.ts';

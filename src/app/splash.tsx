@@ -1,0 +1,154 @@
+// The splash screen: one second of the app's name, logo and version, then the landing page.
+import { Box, Typography } from '@mui/material';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useScreen } from '../platform/screen.ts';
+import { homePage } from '../components/homeRoute.tsx';
+import * as lazyPages from './lazyPages.ts';
+import { releaseLandingPictures, warmLandingPictures } from '../pages/landing/landingWarmup.ts';
+import { preloadPages } from './pageLoader.ts';
+import { appVersion } from './startup.ts';
+
+export const SPLASH_MS = 1000;
+/** How long the pictures fetched ahead are held after the landing page opens. */
+const RELEASE_PICTURES_MS = 5000;
+/** How long after the landing page opens the pages' code starts to be fetched. */
+const PRELOAD_AFTER_MS = 1000;
+
+export interface SplashScreenProps {
+  /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
+  next?: ReactElement[] | null;
+}
+
+/**
+ * The scale at which the element fits the width of its parent: 1 while it fits, less when a large
+ * text size makes the one-word title wider than the screen (it is shrunk whole, never cut).
+ */
+function useFitWidth(ref: RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const parent = element?.parentElement;
+    if (!element || !parent || typeof ResizeObserver === 'undefined') return;
+    // 16 px of room at the sides; an element wider than its centred line starts at the left.
+    const fit = () => setScale(Math.min(1, (parent.clientWidth - 16) / Math.max(1, element.offsetWidth)));
+    const observer = new ResizeObserver(fit);
+    observer.observe(parent);
+    observer.observe(element);
+    fit();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scale;
+}
+
+export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
+  const nav = useNavigator();
+  const { baseTextUnit } = useScreen();
+  const [logoPixels, setLogoPixels] = useState<number | null>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const titleScale = useFitWidth(title);
+
+  // The landing page's pictures are fetched during this second.
+  useEffect(() => void warmLandingPictures(), []);
+
+  useEffect(() => {
+    // The landing page becomes the only page: back leaves the app rather than coming here.
+    const timer = setTimeout(() => {
+      setTimeout(releaseLandingPictures, RELEASE_PICTURES_MS);
+      // Rendered as a transition: the landing page's first render is cut into short tasks, so
+      // that it never holds the page unresponsive for long.
+      startTransition(() => {
+        if (next && next.length > 0) nav.resetStack(next);
+        else nav.pushAndRemoveAll(homePage());
+      });
+      // Every page's code, fetched while the app is idle once the landing page is up (not
+      // competing with its pictures), so that no later tap waits for it.
+      setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [nav, next]);
+
+  // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
+  const scale = 0.15 * baseTextUnit;
+  return (
+    <Box
+      data-testid="splash"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        background: 'linear-gradient(to bottom, #04619F, #000000)',
+        overflow: 'hidden',
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{
+          position: 'absolute',
+          top: 200,
+          left: 0,
+          right: 0,
+          m: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: 30,
+          fontWeight: 700,
+          fontFamily: '"Audiowide-Regular", sans-serif',
+        }}
+      >
+        <Box
+          component="span"
+          ref={title}
+          sx={{
+            display: 'inline-block',
+            whiteSpace: 'nowrap',
+            ...(titleScale < 1 && {
+              transform: `translateX(8px) scale(${titleScale})`,
+              transformOrigin: 'left',
+            }),
+          }}
+        >
+          QUORVANE
+        </Box>
+      </Typography>
+      {/* The same picture in fewer bytes (scripts/bootLogo.ts), as the page shown before the app has it. */}
+      <picture>
+        <source srcSet="/boot-logo.webp" type="image/webp" />
+        <Box
+          component="img"
+          src="/assets/home/logormbg.png"
+          alt="QUORVANE"
+          onLoad={(event) => setLogoPixels(event.currentTarget.naturalWidth)}
+          sx={{
+            position: 'absolute',
+            top: 280,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width: logoPixels === null ? 0 : logoPixels / scale,
+          }}
+        />
+      </picture>
+      <Typography
+        sx={{
+          position: 'absolute',
+          bottom: 40,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: 14,
+        }}
+      >
+        {'Ver ' + appVersion}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,159 @@
+// The topic pages' image tile: an image of the topic's folder, read through the content loader
+// (local-first). "Image Loading..." while the bytes are on their way, a progress indicator while
+// the picture is decoded, the picture once it is ready, "No Image!" when the bytes could not be
+// loaded, and an empty tile when they are not a picture. A tile asks for its image once while it
+// stays mounted, however often its page is rebuilt.
+import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { topicImages, type ImageUrlCache } from '../content/imageCache.ts';
+import { decodeImage } from '../platform/localImage.ts';
+
+export type ImageFit = 'width' | 'cover' | 'contain' | 'fill';
+
+export interface ImageTileProps {
+  /** Folder of the image relative to the asset root, without a trailing "/" ("anatomy/Brain"). */
+  folder: string;
+  file: string;
+  /** "width": the picture takes the tile's width at its own aspect ratio; "cover"/"contain"/"fill" fill the tile's box. */
+  fit?: ImageFit;
+  /** Text shown when the image could not be loaded. */
+  noDataText?: string;
+  /** Shown above the picture once it is ready, and tappable with it. */
+  caption?: ReactNode;
+  /** Drawn over the bottom of the picture (a caption strip, for instance). */
+  overlay?: ReactNode;
+  /** Makes the picture a button. */
+  onTap?: () => void;
+  /** Accessible name of the picture: its caption, or what it shows; empty for a decorative one. */
+  alt?: string;
+  /** Accessible name of the button when it is not the picture's (what a tap opens). */
+  label?: string;
+  /** Styles of the tile's box (size it here for "cover" and "contain"). */
+  sx?: SxProps<Theme>;
+  /** Text colour and size of the status texts; the dark primary colour and 14 when not given. */
+  textSx?: SxProps<Theme>;
+  /** The image cache (tests pass their own). */
+  cache?: ImageUrlCache;
+}
+
+type TileState =
+  | { kind: 'pending' }
+  | { kind: 'decoding'; url: string }
+  | { kind: 'ready'; url: string }
+  | { kind: 'noData' }
+  | { kind: 'undecodable' };
+
+const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
+
+export function ImageTile({
+  folder,
+  file,
+  fit = 'width',
+  noDataText = 'No Image!',
+  caption,
+  overlay,
+  onTap,
+  alt = '',
+  label,
+  sx,
+  textSx,
+  cache = topicImages,
+}: ImageTileProps): ReactElement {
+  const key = folder + '\u0000' + file;
+  const [state, setState] = useState<{ key: string; tile: TileState }>({ key, tile: { kind: 'pending' } });
+  useEffect(() => {
+    let open = true;
+    const handle = cache.acquire(folder, file);
+    const set = (tile: TileState) => {
+      if (open) setState({ key, tile });
+    };
+    handle.url.then(
+      (url) => {
+        if (!open) return;
+        set({ kind: 'decoding', url });
+        return decodeImage(url).then(
+          () => set({ kind: 'ready', url }),
+          () => set({ kind: 'undecodable' }),
+        );
+      },
+      (error: unknown) => {
+        console.debug('Image failed', folder, file, error);
+        set({ kind: 'noData' });
+      },
+    );
+    return () => {
+      open = false;
+      handle.release();
+    };
+  }, [cache, folder, file, key]);
+
+  const tile: TileState = state.key === key ? state.tile : { kind: 'pending' };
+  const fills = fit !== 'width';
+  const boxSx: SxProps<Theme> = [
+    { position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' },
+    ...(Array.isArray(sx) ? sx : [sx]),
+  ];
+  const statusText = (text: string) => (
+    <Typography
+      sx={[
+        { color: darkPrimary, fontSize: 14, textAlign: 'center', p: 1 },
+        ...(Array.isArray(textSx) ? textSx : [textSx]),
+      ]}
+    >
+      {text}
+    </Typography>
+  );
+
+  let body: ReactNode = null;
+  if (tile.kind === 'pending') body = statusText('Image Loading...');
+  else if (tile.kind === 'noData') body = statusText(noDataText);
+  else if (tile.kind === 'decoding') body = <CircularProgress aria-label="Preparing image" size={28} />;
+  else if (tile.kind === 'ready') {
+    const image = (
+      <Box
+        component="img"
+        src={tile.url}
+        alt={alt}
+        draggable={false}
+        sx={
+          fills
+            ? { width: '100%', height: '100%', objectFit: fit, display: 'block' }
+            : { width: '100%', height: 'auto', display: 'block' }
+        }
+      />
+    );
+    const picture = caption ? (
+      <>
+        {caption}
+        {image}
+      </>
+    ) : (
+      image
+    );
+    body = (
+      <>
+        {onTap ? (
+          <ButtonBase
+            onClick={onTap}
+            aria-label={label || alt || 'Open image'}
+            sx={{ display: 'block', width: '100%', ...(fills ? { height: '100%' } : {}) }}
+          >
+            {picture}
+          </ButtonBase>
+        ) : (
+          picture
+        )}
+        {overlay && (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+            {overlay}
+          </Box>
+        )}
+      </>
+    );
+  }
+  return (
+    <Box sx={boxSx} data-image-state={tile.kind} data-image={file}>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,276 @@
+/**
+ * The topic page frame: what every topic page (Anatomy, Planning, Planning special case, Variation
+ * type 2, Artifacts, Pathology, Technique, Image characteristics) is built on.
+ *
+ *   useTextSizes() → { heading, body, u }
+ *     u = baseTextUnit (2% of the screen's longer side); heading = headingScale × u and
+ *     body = bodyScale × u from the reading settings. Subscribes: the calling page rebuilds on every
+ *     reading-settings change and every resize.
+ *
+ *   useTopicDocument(folder, file, onLoaded?) → { blocks, isLoading }
+ *     Loads the document once per opening (getTopicData, local-first; or the document handed over
+ *     for this opening, topicHandoff.ts). When it arrives, non-empty,
+ *     onLoaded(blocks) runs first (build topicIndex there, add members such as "key" to the block
+ *     objects), then blocks and isLoading change in the same update. Empty or failed: isLoading clears, blocks stay [].
+ *     A document that arrives after the page was closed is dropped.
+ *
+ *   useOnceLoad(load, apply)
+ *     For pages with their own loading steps: runs load once; apply(result) only while the page
+ *     is open.
+ *
+ *   useImageViewer(sectionFolder, topicFolder) → (imageEntries, startIndex) => void
+ *     A tap on an image: computes the offline flag at that moment and opens the single-image
+ *     viewer on sectionFolder + topicFolder + "/". Nothing opens if the page closed meanwhile.
+ *
+ *   <TopicFrame breadcrumb | sectionLabel+topic, titleImage, isLoading, hasContent, topicIndex,
+ *               pageKey, pageKeyOn, contentPadding?, references?>{blocks rendered}</TopicFrame>
+ *     The title bar (back, breadcrumb, home and settings buttons) and the body by state: loading(),
+ *     the content, or pageUnderConst(u). The content is a scrolling column (title image, children,
+ *     "- End -", the "references" button when references is given (18, not scaled), the footer,
+ *     a 20 gap) above the reading-settings panel. pageKey goes on "content" (the children's
+ *     column), "contentWithSpace" (that column with contentPadding around it) or "column" (the
+ *     whole scrolling column).
+ *
+ * Images: use <ImageTile folder={sectionFolder + topicFolder} file=… /> (src/imageTile.tsx).
+ */
+import { Box, Button, Typography, type Theme } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  appBarDesign,
+  copyRightText,
+  homeButtonIcon,
+  loading,
+  optionsWidget,
+  pageUnderConst,
+  settingButtonIcon,
+  type GlobalKey,
+  type TopicIndexEntry,
+} from './appBar.tsx';
+import { getTopicData, isOfflineFolder } from '../content/api.ts';
+import type { ImageEntry, JsonObject } from '../content/content.ts';
+import { useReadingSettings } from './UpdateCart.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useScreen } from '../platform/screen.ts';
+import { TitleBar } from './titleBar.tsx';
+import { takeTopicDocument } from '../content/topicHandoff.ts';
+import { ViewZoomImageChar } from '../app/lazyPages.ts';
+
+export interface TextSizes {
+  heading: number;
+  body: number;
+  u: number;
+}
+
+export function useTextSizes(): TextSizes {
+  const settings = useReadingSettings();
+  const { baseTextUnit } = useScreen();
+  return {
+    heading: settings.headingScale * baseTextUnit,
+    body: settings.bodyScale * baseTextUnit,
+    u: baseTextUnit,
+  };
+}
+
+/** A function telling whether the calling page is still open. */
+export function usePageOpen(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => open.current, []);
+}
+
+/** Runs load once per opening and hands its result to apply while the page is still open. */
+export function useOnceLoad<T>(load: () => Promise<T>, apply: (value: T) => void): void {
+  const latest = useRef({ load, apply });
+  useEffect(() => {
+    latest.current = { load, apply };
+  });
+  useEffect(() => {
+    let open = true;
+    latest.current.load().then(
+      (value) => {
+        if (open) latest.current.apply(value);
+      },
+      (error: unknown) => console.debug('Page load failed', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface TopicDocument {
+  blocks: JsonObject[];
+  isLoading: boolean;
+}
+
+export function useTopicDocument(
+  folder: string,
+  file: string,
+  onLoaded?: (blocks: JsonObject[]) => void,
+): TopicDocument {
+  const [state, setState] = useState<TopicDocument>({ blocks: [], isLoading: true });
+  useOnceLoad(
+    // A document read just before this opening (see topicHandoff.ts) is not read again.
+    () => Promise.resolve(takeTopicDocument(folder, file) ?? getTopicData(folder, file)),
+    (result) => {
+      // Elements that are not objects cannot be any kind of block; they are left out.
+      const loaded = result.filter(isJsonObject);
+      if (loaded.length === 0) {
+        setState({ blocks: [], isLoading: false });
+        return;
+      }
+      onLoaded?.(loaded);
+      setState({ blocks: loaded, isLoading: false });
+    },
+  );
+  return state;
+}
+
+/** Opens the single-image viewer for an image list of the topic, with the offline flag of the tap. */
+export function useImageViewer(
+  sectionFolder: string,
+  topicFolder: string,
+): (imageEntries: ImageEntry[], startIndex: number) => void {
+  const nav = useNavigator();
+  const isOpen = usePageOpen();
+  return useCallback(
+    (imageEntries, startIndex) => {
+      const folder = sectionFolder + topicFolder;
+      isOfflineFolder(folder).then(
+        (offline) => {
+          if (!isOpen()) return;
+          nav.push(
+            <ViewZoomImageChar
+              imageEntries={imageEntries}
+              imageFolder={folder + '/'}
+              startIndex={startIndex}
+              offline={offline}
+            />,
+          );
+        },
+        (error: unknown) => console.debug('Could not open the image viewer', error),
+      );
+    },
+    [nav, isOpen, sectionFolder, topicFolder],
+  );
+}
+
+export type PageKeyPlace = 'content' | 'contentWithSpace' | 'column';
+
+export interface TopicFrameProps {
+  /** The title: a breadcrumb of appBarDesign or appBarDesign2; or sectionLabel and topic for appBarDesign. */
+  breadcrumb?: ReactElement;
+  sectionLabel?: string;
+  topic?: string;
+  /** The section's packaged title image ("/assets/home/title2.png"). */
+  titleImage: string;
+  isLoading: boolean;
+  /** False after loading when the document was empty: the "under construction" placeholder shows. */
+  hasContent: boolean;
+  topicIndex: TopicIndexEntry[];
+  pageKey: GlobalKey;
+  pageKeyOn: PageKeyPlace;
+  /** Space around the content column, in pixels (0 when not given). */
+  contentPadding?: number;
+  /** A title bar of the page's own, in place of the standard one (a white bar, for instance). */
+  titleBar?: ReactElement;
+  /** Opens the section's reference PDF; without it there is no "references" button. */
+  references?: () => void;
+  children: ReactNode;
+}
+
+const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
+
+/** A callback ref that makes key point at the element. */
+function attach(key: GlobalKey | null): ((element: HTMLElement | null) => void) | undefined {
+  if (!key) return undefined;
+  return (element) => {
+    key.current = element;
+  };
+}
+
+export function TopicFrame(props: TopicFrameProps): ReactElement {
+  const { titleImage, isLoading, hasContent, topicIndex, pageKey, pageKeyOn, references, children } = props;
+  const { u } = useTextSizes();
+  const title = props.breadcrumb ?? appBarDesign(props.sectionLabel ?? '', props.topic ?? '');
+  const keyOn = (place: PageKeyPlace) => attach(pageKeyOn === place ? pageKey : null);
+
+  let body: ReactNode;
+  if (isLoading) body = loading();
+  else if (!hasContent) body = pageUnderConst(u);
+  else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          ref={keyOn('column')}
+          data-testid="topic-scroll"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={titleImage}
+            alt=""
+            sx={{ width: '100%', height: 'auto', display: 'block' }}
+          />
+          <Box ref={keyOn('contentWithSpace')} sx={{ width: '100%', p: `${props.contentPadding ?? 0}px` }}>
+            <Box
+              ref={keyOn('content')}
+              data-testid="topic-content"
+              sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              {children}
+            </Box>
+          </Box>
+          <Typography sx={{ color: darkPrimary, mt: 1 }}>- End -</Typography>
+          {references && (
+            <Button
+              variant="text"
+              onClick={references}
+              sx={{ fontSize: 18, color: darkPrimary, textTransform: 'none' }}
+            >
+              references
+            </Button>
+          )}
+          {copyRightText()}
+          <Box sx={{ height: 20, flexShrink: 0 }} />
+        </Box>
+        {optionsWidget(topicIndex, pageKey)}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {props.titleBar ?? <TitleBar title={title} actions={[homeButtonIcon(), settingButtonIcon()]} />}
+      {body}
+    </Box>
+  );
+}

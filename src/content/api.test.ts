@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  allOtherData,
+  emailUsContact,
+  getImages,
+  getLocalData,
+  getTopicData,
+  getTopicDataMap,
+  getWhatsNew,
+  showLaoding,
+} from './api.ts';
+import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
+import { MemoryStorage } from '../platform/storage.memory.ts';
+import { MemoryPreferences } from '../platform/preferences.ts';
+
+const BASE = 'https://content.test';
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: RequestInit['body'];
+}
+
+type Answer = Response | Error;
+
+/** An HTTP client that records every request and answers from a table of URL → answer. */
+function fakeHttp(answers: Record<string, Answer | (() => Answer)> = {}) {
+  const sent: Sent[] = [];
+  const http = async (url: string, init: RequestInit = {}): Promise<Response> => {
+    sent.push({
+      url,
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string> | undefined) },
+      body: init.body,
+    });
+    const entry = answers[url];
+    const answer = typeof entry === 'function' ? entry() : entry;
+    if (answer === undefined) throw new TypeError('Failed to fetch');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  return { http, sent };
+}
+
+const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status });
+const text = (body: string, status = 200) => new Response(body, { status });
+
+let storage: MemoryStorage;
+let prefs: MemoryPreferences;
+let current: Platform;
+
+function install(http: Platform['http']): void {
+  current = createFakePlatform({ storage, prefs, http });
+  setPlatform(current);
+}
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  prefs = new MemoryPreferences();
+  install(fakeHttp().http);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('requests sent', () => {
+  it.each([
+    {
+      call: () => getTopicData('anatomy/Brain/', 'data.json'),
+      url: `${BASE}/science/public/assets/anatomy/Brain//data.json`,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    },
+    {
+      call: () => getTopicDataMap('planning/Knee/'),
+      url: `${BASE}/science/public/assets/planning/Knee///variationType2.json`,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    },
+    {
+      call: () => getImages('anatomy/Brain/', 'axial 1.jpg'),
+      url: `${BASE}/science/public/assets/anatomy/Brain//axial 1.jpg`,
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    },
+    {
+      call: () => getLocalData(),
+      url: `${BASE}/science/public/api/query`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    },
+    {
+      call: () => getWhatsNew(),
+      url: `${BASE}/science/public/api/notification`,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    },
+    {
+      call: () => allOtherData(),
+      url: `${BASE}/science/public/api/menu/list`,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    },
+  ])('$method $url', async ({ call, url, method, headers }) => {
+    const { http, sent } = fakeHttp({ [url]: json({ status: 'success', response: [] }) });
+    install(http);
+    await call().catch(() => undefined);
+    expect(sent).toEqual([{ url, method, headers, body: undefined }]);
+  });
+
+  it('the contact form carries "Bearer null" and leaves the multipart content type to the browser', async () => {
+    const url = `${BASE}/science/public/api/user-query`;
+    const { http, sent } = fakeHttp({ [url]: json({ message: 'Thanks' }) });
+    install(http);
+    await emailUsContact('a@b.test', 'Why?', []);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.url).toBe(url);
+    expect(sent[0]?.method).toBe('POST');
+    expect(sent[0]?.headers).toEqual({ Authorization: 'Bearer null' });
+    const form = sent[0]?.body as FormData;
+    expect([...form.keys()]).toEqual(['emailid', 'query']);
+    expect(form.get('emailid')).toBe('a@b.test');
+    expect(form.get('query')).toBe('Why?');
+  });
+
+  it('the contact form uses a stored token', async () => {
+    await prefs.setString('token', 'abc');
+    const { http, sent } = fakeHttp({ [`${BASE}/science/public/api/user-query`]: json({ message: 'ok' }) });
+    install(http);
+    await emailUsContact('a@b.test', 'q', []);
+    expect(sent[0]?.headers['Authorization']).toBe('Bearer abc');
+  });
+});
+
+describe('local-first reading', () => {
+  it('reads topic documents and images from storage without any request', async () => {
+    await storage.writeText('/storage/assets/anatomy/Brain/data.json', '[{"heading":"Brain"}]');
+    await storage.writeText('/storage/assets/planning/Knee/variationType2.json', '{"title":"Knee"}');
+    await storage.writeBytes('/storage/assets/anatomy/Brain/a.jpg', new Uint8Array([1, 2, 3]));
+    const { http, sent } = fakeHttp();
+    install(http);
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([{ heading: 'Brain' }]);
+    expect(await getTopicDataMap('planning/Knee/')).toEqual({ title: 'Knee' });
+    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe('AQID');
+    expect(sent).toEqual([]);
+  });
+
+  it('asks the server when the folder exists but the file does not', async () => {
+    await storage.writeText('/storage/assets/anatomy/Brain/other.json', '[]');
+    const url = `${BASE}/science/public/assets/anatomy/Brain//data.json`;
+    const { http, sent } = fakeHttp({ [url]: json([{ heading: 'From server' }]) });
+    install(http);
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([{ heading: 'From server' }]);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('topic documents: empty result on every failure', () => {
+  const listUrl = `${BASE}/science/public/assets/anatomy/Brain//data.json`;
+  const mapUrl = `${BASE}/science/public/assets/anatomy/Brain///variationType2.json`;
+  const localList = '/storage/assets/anatomy/Brain/data.json';
+  const localMap = '/storage/assets/anatomy/Brain/variationType2.json';
+
+  it.each([
+    { name: 'no network', answer: undefined },
+    { name: 'status 404', answer: () => json([{ a: 1 }], 404) },
+    { name: 'status 500', answer: () => text('oops', 500) },
+    { name: 'a body that is not JSON', answer: () => text('<html>') },
+    { name: 'the other kind of JSON value', answer: () => json('a text') },
+  ])('server: $name', async ({ answer }) => {
+    const answers: Record<string, () => Response> = answer ? { [listUrl]: answer, [mapUrl]: answer } : {};
+    install(fakeHttp(answers).http);
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
+    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
+  });
+
+  it('server: a list where a map is wanted, and a map where a list is wanted', async () => {
+    install(fakeHttp({ [listUrl]: json({ a: 1 }), [mapUrl]: json([1]) }).http);
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
+    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
+  });
+
+  it.each([
+    { name: 'not JSON', list: '[{', map: '{"' },
+    { name: 'the wrong kind of JSON value', list: '{"a":1}', map: '[1]' },
+  ])('local file: $name, with no request made', async ({ list, map }) => {
+    await storage.writeText(localList, list);
+    await storage.writeText(localMap, map);
+    const { http, sent } = fakeHttp({ [listUrl]: json([1]), [mapUrl]: json({ a: 1 }) });
+    install(http);
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
+    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('a browser that gives no storage', () => {
+  beforeEach(() => {
+    storage.root = null;
+  });
+
+  it('reads topic documents and images from the server', async () => {
+    const folder = `${BASE}/science/public/assets/anatomy/Brain/`;
+    install(
+      fakeHttp({
+        [folder + '/data.json']: json([1]),
+        [folder + '//variationType2.json']: json({ a: 1 }),
+        [folder + '/a.jpg']: text('jpg'),
+      }).http,
+    );
+    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([1]);
+    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({ a: 1 });
+    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('jpg'));
+  });
+});
+
+describe('getImages', () => {
+  const url = `${BASE}/science/public/assets/anatomy/Brain//a.jpg`;
+
+  it('fails without network', async () => {
+    await expect(getImages('anatomy/Brain/', 'a.jpg')).rejects.toThrow();
+  });
+
+  it('returns the Base64 of the body of a 404 answer', async () => {
+    install(fakeHttp({ [url]: text('Not Found', 404) }).http);
+    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('Not Found'));
+  });
+
+  it('encodes large bodies with the standard alphabet and padding', async () => {
+    const bytes = new Uint8Array(100_001).map((_, i) => (i * 7) % 256);
+    install(fakeHttp({ [url]: new Response(bytes) }).http);
+    const encoded = await getImages('anatomy/Brain/', 'a.jpg');
+    const decoded = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
+    expect(encoded.length % 4).toBe(0);
+    expect(decoded).toEqual(bytes);
+  });
+});
+
+describe('notices', () => {
+  const queryUrl = `${BASE}/science/public/api/query`;
+  const noticeUrl = `${BASE}/science/public/api/notification`;
+  const entries = [{ title: 'sync', description: 'Sync text' }];
+
+  it('both give the "response" list of a successful envelope', async () => {
+    install(
+      fakeHttp({
+        [queryUrl]: json({ status: 'success', response: entries }),
+        [noticeUrl]: json({ status: 'success', response: entries }),
+      }).http,
+    );
+    expect(await getLocalData()).toEqual(entries);
+    expect(await getWhatsNew()).toEqual(entries);
+  });
+
+  it.each([
+    { name: 'no network', answer: undefined, whatsNew: 'fails' },
+    { name: 'a body that is not JSON', answer: () => text('<html>'), whatsNew: 'fails' },
+    {
+      name: 'a status other than "success"',
+      answer: () => json({ status: 'error', response: entries }),
+      whatsNew: [],
+    },
+    { name: 'a JSON value that is not an object', answer: () => json([1, 2]), whatsNew: [] },
+  ])('$name: getLocalData gives [], getWhatsNew gives $whatsNew', async ({ answer, whatsNew }) => {
+    install(fakeHttp(answer ? { [queryUrl]: answer, [noticeUrl]: answer } : {}).http);
+    expect(await getLocalData()).toEqual([]);
+    if (whatsNew === 'fails') await expect(getWhatsNew()).rejects.toThrow();
+    else expect(await getWhatsNew()).toEqual(whatsNew);
+  });
+
+  it('getLocalData gives [] when "response" is not a list', async () => {
+    install(fakeHttp({ [queryUrl]: json({ status: 'success', response: 'none' }) }).http);
+    expect(await getLocalData()).toEqual([]);
+  });
+});
+
+describe('emailUsContact', () => {
+  const url = `${BASE}/science/public/api/user-query`;
+
+  it('numbers file parts by position: a missing first file leaves only attachment2', async () => {
+    await storage.writeBytes('/storage/picked/second.jpg', new Uint8Array([9, 8, 7]));
+    const { http, sent } = fakeHttp({ [url]: json({ message: 'Received' }) });
+    install(http);
+    expect(
+      await emailUsContact('a@b.test', 'q', ['/storage/picked/missing.jpg', '/storage/picked/second.jpg']),
+    ).toBe(true);
+    const form = sent[0]?.body as FormData;
+    expect([...form.keys()]).toEqual(['emailid', 'query', 'attachment2']);
+    const file = form.get('attachment2') as File;
+    expect(file.name).toBe('second.jpg');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9, 8, 7]);
+    expect(current.toast.shown).toEqual(['Received']);
+  });
+
+  it.each([
+    { name: 'status 500', answer: () => text('{"message":"no"}', 500), toast: ['Failed with status: 500'] },
+    {
+      name: 'a timeout',
+      answer: () => new DOMException('The operation timed out.', 'TimeoutError'),
+      toast: ['Request timeout. Slow network. Try again later.'],
+    },
+    { name: 'another send error', answer: undefined, toast: [] },
+  ])('$name completes with false', async ({ answer, toast }) => {
+    install(fakeHttp(answer ? { [url]: answer } : {}).http);
+    expect(await emailUsContact('a@b.test', 'q', [])).toBe(false);
+    expect(current.toast.shown).toEqual(toast);
+  });
+
+  it('writes "Error: " with the fields and the file parts to the console on a send error', async () => {
+    await storage.writeBytes('/storage/picked/one.png', new Uint8Array([1]));
+    await emailUsContact('a@b.test', 'my query', ['/storage/picked/one.png']);
+    const line = vi
+      .mocked(console.debug)
+      .mock.calls.map((call) => String(call[0]))
+      .find((l) => l.startsWith('Error: '));
+    expect(line).toContain('emailid: a@b.test');
+    expect(line).toContain('query: my query');
+    expect(line).toContain('attachment1: one.png');
+  });
+});
+
+describe('showLaoding', () => {
+  it('opens the small dismissible dialog, and its handle closes it', () => {
+    const handle = showLaoding();
+    expect(current.overlay.text).toBe('Loading...');
+    expect(current.overlay.variant).toBe('dialog');
+    handle.close();
+    expect(current.overlay.text).toBeNull();
+    showLaoding();
+    current.overlay.dismiss();
+    expect(current.overlay.text).toBeNull();
+  });
+});

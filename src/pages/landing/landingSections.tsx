@@ -1,0 +1,146 @@
+// The pieces of the landing page's body: the shortcut strip, the section grid and a thin rule.
+import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import {
+  argbToCss,
+  assetPath,
+  sectionEntries,
+  sectionPicture,
+  shortcutTiles,
+  tileLabel,
+  type ShortcutTile,
+} from './landingTables.ts';
+import type { MenuJson } from '../../content/dataModelClass.ts';
+import { useScreen } from '../../platform/screen.ts';
+import { TintedIcon } from '../../components/appBar.tsx';
+
+/** A gap of the given height with a centred rule of the given thickness. */
+export function Rule({ height, thickness }: { height: number; thickness: number }): ReactNode {
+  return (
+    <Box sx={{ height, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ width: '100%', height: `${thickness}px`, bgcolor: 'divider' }} />
+    </Box>
+  );
+}
+
+export function SectionGrid({
+  entries,
+  onOpen,
+}: {
+  entries: MenuJson[];
+  onOpen(section: MenuJson): void;
+}): ReactNode {
+  const { landscape } = useScreen();
+  const { roles } = useTheme();
+  const sections = sectionEntries(entries);
+  return (
+    <Box
+      data-testid="section-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${landscape ? 4 : 2}, minmax(0, 1fr))`,
+        gap: '30px',
+      }}
+    >
+      {sections.map((section, i) => (
+        <Card
+          key={`${section.menuId ?? ''}-${i}`}
+          elevation={10}
+          sx={{
+            aspectRatio: '0.85',
+            bgcolor: roles.pageBackground,
+            borderRadius: '10px',
+            backgroundImage: 'none',
+          }}
+        >
+          <CardActionArea
+            onClick={() => onOpen(section)}
+            sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
+          >
+            <Box
+              component="img"
+              src={sectionPicture(section)}
+              alt={section.menuName ?? ''}
+              sx={{
+                width: '100%',
+                aspectRatio: '1.2',
+                objectFit: 'contain',
+                borderRadius: '10px',
+                display: 'block',
+              }}
+            />
+            <Box
+              sx={{
+                height: 45,
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              <Typography
+                data-testid="section-label"
+                aria-hidden
+                sx={{
+                  whiteSpace: 'pre-line',
+                  textAlign: 'center',
+                  fontWeight: 700,
+                  fontSize: 15,
+                  lineHeight: 1.2,
+                  fontFamily: '"Algerian", serif',
+                  color: roles.darkPrimary,
+                }}
+              >
+                {tileLabel(section.menuName)}
+              </Typography>
+            </Box>
+          </CardActionArea>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+export function ShortcutStrip({ onOpen }: { onOpen(tile: ShortcutTile): void }): ReactNode {
+  const { roles } = useTheme();
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', height: 80, overflowX: 'auto', flexShrink: 0 }}>
+      {shortcutTiles.map((tile) => (
+        <ButtonBase
+          key={tile.id}
+          onClick={() => onOpen(tile)}
+          sx={{
+            width: 140,
+            flexShrink: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: argbToCss(tile.color),
+            borderRadius: '10px',
+            border: `1px solid ${roles.pageBackground}`,
+          }}
+        >
+          <Box
+            sx={{
+              flex: 2,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pt: 1,
+            }}
+          >
+            <TintedIcon src={assetPath(tile.icon)} color={roles.pageBackground} size={40} />
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', pb: 1 }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 14, color: roles.pageBackground }}>
+              {tile.title}
+            </Typography>
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,55 @@
+// While the splash second runs, the pictures of the landing page's section tiles are fetched and
+// decoded, so that the grid is whole as soon as the landing page shows. Their names come from
+// the catalogue kept in storage by an earlier start; on a first start (no catalogue yet) nothing
+// is fetched, and the catalogue itself is left to the landing page (one request).
+import { CATALOGUE_CACHE } from '../../content/api.ts';
+import { sectionEntries, sectionPicture } from './landingTables.ts';
+import { DataModel } from '../../content/dataModelClass.ts';
+import { platform } from '../../platform/index.ts';
+
+/** The tile picture addresses of a stored catalogue text; none when it cannot be read. */
+export function tilePictures(catalogue: string): string[] {
+  try {
+    const model = DataModel.fromJson(JSON.parse(catalogue) as unknown);
+    const names = sectionEntries(model.menuJson ?? [])
+      .filter((entry) => typeof entry.image === 'string' && entry.image !== '')
+      .map(sectionPicture);
+    return [...new Set(names)];
+  } catch {
+    return [];
+  }
+}
+
+/** Pictures held (decoded) until the landing page has shown them. */
+let held: HTMLImageElement[] = [];
+
+/** Starts fetching and decoding the landing page's tile pictures; resolves when all are done. */
+export async function warmLandingPictures(): Promise<void> {
+  try {
+    const { storage } = platform();
+    const root = await storage.externalStorageRoot();
+    if (!root) return;
+    const path = root + CATALOGUE_CACHE;
+    if ((await storage.kindOf(path)) !== 'file') return;
+    const images = tilePictures(await storage.readText(path)).map((src) => {
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = src;
+      return image;
+    });
+    held = images;
+    await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
+  } catch (error) {
+    console.debug('Landing pictures not fetched ahead', error);
+  }
+}
+
+/** The addresses of the pictures held now. */
+export function heldLandingPictures(): string[] {
+  return held.map((image) => image.src);
+}
+
+/** Lets the pictures go (the landing page holds its own). */
+export function releaseLandingPictures(): void {
+  held = [];
+}

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openAnatomyTopic } from './anatomyFlow.ts';
+import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from '../../app/lazyPages.ts';
+import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
+import { MemoryStorage } from '../../platform/storage.memory.ts';
+import { takeTopicDocument } from '../../content/topicHandoff.ts';
+
+const images = [
+  { image: '1.jpg', imageName: 'Axial 1' },
+  { image: '2.jpg', imageName: 'Axial 2' },
+];
+const block = (div: string) => ({ images, min: '1', max: '2', div });
+
+let storage: MemoryStorage;
+let requested: string[];
+let overlayDuringLoad: (string | null)[];
+let fake: Platform;
+
+/** A content server holding one document per topic folder; other paths answer 404. */
+function serve(documents: Record<string, unknown>): void {
+  fake.http = async (url) => {
+    requested.push(url);
+    overlayDuringLoad.push(fake.overlay.text);
+    const path = url.replace('https://content.test/science/public/assets/', '');
+    return path in documents
+      ? new Response(JSON.stringify(documents[path]), { status: 200 })
+      : new Response('<h1>Not found</h1>', { status: 404 });
+  };
+}
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  requested = [];
+  overlayDuringLoad = [];
+  fake = createFakePlatform({ storage });
+  setPlatform(fake);
+});
+
+describe('openAnatomyTopic', () => {
+  it('loads the document from the topic folder under the "Loading..." dialog, then closes it', async () => {
+    serve({ 'anatomy/Knee/data.json': [block('1')] });
+    await openAnatomyTopic('Knee');
+    expect(requested).toEqual(['https://content.test/science/public/assets/anatomy/Knee/data.json']);
+    expect(overlayDuringLoad).toEqual(['Loading...']);
+    expect(fake.overlay.text).toBeNull();
+  });
+
+  it('opens a one-block document with "div" "1" in the single-image viewer at the first image', async () => {
+    serve({ 'anatomy/Knee/data.json': [block('1')] });
+    const { page } = await openAnatomyTopic('Knee');
+    expect(page.type).toBe(ViewZoomImageChar);
+    expect(page.props).toEqual({
+      imageEntries: images,
+      imageFolder: 'anatomy/Knee/',
+      startIndex: 0,
+      offline: false,
+    });
+  });
+
+  it('opens a one-block document with any other "div" in the image-sequence viewer', async () => {
+    serve({ 'anatomy/Knee/data.json': [block('2')] });
+    const { page, document } = await openAnatomyTopic('Knee');
+    expect(page.type).toBe(ZoomImagesAnatomy);
+    expect(page.props).toEqual({
+      imageEntries: images,
+      minText: '1',
+      maxText: '2',
+      divText: '2',
+      imageFolder: 'anatomy/Knee',
+      offline: false,
+    });
+    expect(document).toEqual([block('2')]);
+  });
+
+  it('hands the viewer the offline flag of a downloaded topic folder', async () => {
+    await storage.writeText('/storage/assets/anatomy/Knee/data.json', JSON.stringify([block('1')]));
+    serve({});
+    const { page } = await openAnatomyTopic('Knee');
+    expect(requested).toEqual([]);
+    expect(page.type).toBe(ViewZoomImageChar);
+    expect((page.props as { offline: boolean }).offline).toBe(true);
+  });
+
+  it.each([
+    ['two blocks', { 'anatomy/Knee/data.json': [block('1'), block('2')] }, [block('1'), block('2')]],
+    ['an empty document', { 'anatomy/Knee/data.json': [] }, []],
+    ['a missing document (404)', {}, []],
+  ])('opens the Anatomy page for %s, handing it the document read', async (_name, documents, read) => {
+    serve(documents);
+    const { page } = await openAnatomyTopic('Knee');
+    expect(page.type).toBe(Anatomy);
+    expect(page.props).toEqual({ topicFolder: 'Knee' });
+    expect(fake.overlay.text).toBeNull();
+    // the folder the Anatomy page reads its document from
+    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toEqual(read);
+    expect(requested).toHaveLength(1);
+  });
+
+  it('hands no document over when a viewer opens', async () => {
+    serve({ 'anatomy/Knee/data.json': [block('2')] });
+    await openAnatomyTopic('Knee');
+    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
+  });
+
+  it('opens the Anatomy page and closes the dialog without a network', async () => {
+    const { page } = await openAnatomyTopic('Knee');
+    expect(page.type).toBe(Anatomy);
+    expect(fake.overlay.text).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+// Opening an Anatomy topic from the section list: a topic whose document is one image series goes
+// straight to a viewer, any other topic to the Anatomy page.
+import { createElement, type ReactElement } from 'react';
+import { getTopicData, isOfflineFolder, showLaoding } from '../../content/api.ts';
+import type { ImageEntry, JsonObject } from '../../content/content.ts';
+import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from '../../app/lazyPages.ts';
+import { handOverTopicDocument } from '../../content/topicHandoff.ts';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The only block of a single-series document, or null when the document is anything else. */
+export function singleSeriesBlock(document: readonly unknown[]): JsonObject | null {
+  if (document.length !== 1) return null;
+  const block = document[0];
+  return isObject(block) ? block : null;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The viewer for a single-series block: "div" "1" is a plain image list, anything else a stepped series. */
+export function seriesViewer(block: JsonObject, menuName: string, offline: boolean): ReactElement {
+  const imageEntries = (Array.isArray(block['images']) ? block['images'] : []) as ImageEntry[];
+  if (block['div'] === '1') {
+    return createElement(ViewZoomImageChar, {
+      imageEntries,
+      imageFolder: 'anatomy/' + menuName + '/',
+      startIndex: 0,
+      offline,
+    });
+  }
+  return createElement(ZoomImagesAnatomy, {
+    imageEntries,
+    minText: text(block['min']),
+    maxText: text(block['max']),
+    divText: text(block['div']),
+    imageFolder: 'anatomy/' + menuName,
+    offline,
+  });
+}
+
+export interface AnatomyOpening {
+  /** The topic document as loaded (an empty list when it could not be loaded). */
+  document: unknown[];
+  page: ReactElement;
+}
+
+/**
+ * Loads the topic's document under the modal "Loading..." dialog and picks the page to open.
+ * The offline flag is read only after the load, when a viewer is chosen. The Anatomy page is handed
+ * the document (one read per opening), and the chosen page's code is fetched meanwhile, so that the
+ * page shows as soon as it is pushed.
+ */
+export async function openAnatomyTopic(menuName: string): Promise<AnatomyOpening> {
+  const folder = 'anatomy/' + menuName;
+  const dialog = showLaoding();
+  const code = [Anatomy, ZoomImagesAnatomy, ViewZoomImageChar].map((page) =>
+    page.preload().then(
+      () => true,
+      () => false,
+    ),
+  );
+  let document: unknown[];
+  try {
+    document = await getTopicData(folder, 'data.json');
+  } finally {
+    // Closes only this dialog: if the user already tapped it away, nothing else is closed.
+    dialog.close();
+  }
+  const block = singleSeriesBlock(document);
+  if (!block) {
+    // under the folder that the Anatomy page reads
+    handOverTopicDocument(folder + '/', 'data.json', document);
+    await code[0];
+    return { document, page: createElement(Anatomy, { topicFolder: menuName }) };
+  }
+  const offline = await isOfflineFolder(folder);
+  // A code fetch that failed is tried again, and reported, when the page renders.
+  await (block['div'] === '1' ? code[2] : code[1]);
+  return { document, page: seriesViewer(block, menuName, offline) };
+}

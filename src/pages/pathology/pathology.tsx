@@ -1,0 +1,232 @@
+// The page of one Pathology sub-topic: structured elements (named topics, point lists, an image
+// grid and reference links) and free-text elements (HTML passages with image grids, HTML references).
+import { Box, Dialog, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { appBarDesign2, newGlobalKey } from '../../components/appBar.tsx';
+import { BlackImageGrid, keyRef } from '../../components/imageGrid.tsx';
+import type { ImageEntry } from '../../content/content.ts';
+import {
+  readPathologyDocument,
+  type PathologyDocument,
+  type PathologyFreeText,
+  type PathologyTopic,
+  type ReferenceEntry,
+  type StructuredElement,
+} from './pathologyDocument.ts';
+import { platform } from '../../platform/index.ts';
+import {
+  TopicFrame,
+  useImageViewer,
+  usePageOpen,
+  useTextSizes,
+  useTopicDocument,
+  type TextSizes,
+} from '../../components/topicFrame.tsx';
+import { darkPrimary, Gap, LINK_BLUE, ReferencesHeading, TOPIC_RED, TopicHtml } from '../../components/topicText.tsx';
+
+export interface PathologyProps {
+  parentTopic: string;
+  topicFolder: string;
+}
+
+const SECTION_FOLDER = 'pathology/';
+const NOTHING: PathologyDocument = { elements: [], topicIndex: [] };
+
+type OpenImages = (images: ImageEntry[], index: number) => void;
+
+/** Asks the platform whether the address can be opened; opens it, or names the reference that cannot be. */
+export async function launchReference(ref: ReferenceEntry): Promise<'launched' | 'cannotLaunch'> {
+  const { launcher } = platform();
+  let can = false;
+  try {
+    can = await launcher.canLaunch(ref.url);
+  } catch (error) {
+    console.debug('canLaunch failed', ref.url, error);
+  }
+  if (!can) return 'cannotLaunch';
+  await launcher.launch(ref.url);
+  return 'launched';
+}
+
+export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNode {
+  const isOpen = usePageOpen();
+  const [pageKey] = useState(newGlobalKey);
+  const [imageSequenceKey] = useState(newGlobalKey);
+  const [document, setDocument] = useState(NOTHING);
+  const [unlaunchable, setUnlaunchable] = useState<string | null>(null);
+  const { blocks, isLoading } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json', (loaded) =>
+    setDocument(readPathologyDocument(loaded, imageSequenceKey, newGlobalKey)),
+  );
+  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
+  const sizes = useTextSizes();
+  const folder = SECTION_FOLDER + topicFolder;
+
+  const openReference = (ref: ReferenceEntry) => {
+    launchReference(ref).then(
+      (result) => {
+        if (result === 'cannotLaunch' && isOpen()) setUnlaunchable(ref.label);
+      },
+      (error: unknown) => console.debug('Could not open the reference', error),
+    );
+  };
+
+  return (
+    <>
+      <TopicFrame
+        breadcrumb={appBarDesign2(parentTopic, topicFolder)}
+        titleImage="/assets/home/title3.png"
+        isLoading={isLoading}
+        hasContent={blocks.length > 0}
+        topicIndex={document.topicIndex}
+        pageKey={pageKey}
+        pageKeyOn="contentWithSpace"
+        contentPadding={12}
+      >
+        {document.elements.map((element, i) =>
+          element.kind === 'structured' ? (
+            <Structured
+              key={i}
+              element={element}
+              folder={folder}
+              sizes={sizes}
+              onOpen={openImages}
+              onReference={openReference}
+            />
+          ) : (
+            <FreeText key={i} element={element} folder={folder} sizes={sizes} onOpen={openImages} />
+          ),
+        )}
+      </TopicFrame>
+      <Dialog open={unlaunchable !== null} onClose={() => setUnlaunchable(null)}>
+        <DialogTitle>Could not launch</DialogTitle>
+        <DialogContent>
+          <Typography>{unlaunchable}</Typography>
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}
+
+const column = { width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
+
+function Topic({ topic, sizes }: { topic: PathologyTopic; sizes: TextSizes }): ReactElement {
+  return (
+    <Box sx={column}>
+      {topic.topicName !== '' && (
+        <Typography
+          component="h2"
+          ref={keyRef(topic.key)}
+          sx={{
+            color: TOPIC_RED,
+            fontWeight: 700,
+            textDecoration: 'underline',
+            wordSpacing: '4px',
+            fontSize: sizes.heading,
+            textAlign: 'left',
+          }}
+        >
+          {topic.topicName}
+        </Typography>
+      )}
+      <Gap h={10} />
+      {topic.cont !== '' && (
+        <Typography sx={{ textAlign: 'justify', fontSize: sizes.body, color: darkPrimary, width: '100%' }}>
+          {topic.cont}
+        </Typography>
+      )}
+      <Gap h={10} />
+      {topic.listChild.map((group, g) => (
+        <Box key={g} sx={column} data-testid="point-group">
+          {group.heading !== '' && (
+            <Typography sx={{ fontWeight: 700, fontSize: sizes.body, color: darkPrimary }}>
+              {group.heading}
+            </Typography>
+          )}
+          <Gap h={5} />
+          {group.child.map((point, p) => (
+            <Box key={p} sx={{ width: '100%' }}>
+              <Typography sx={{ fontSize: sizes.body, color: darkPrimary, textAlign: 'start' }}>
+                {point.point}
+                <Box component="span" sx={{ color: TOPIC_RED }}>
+                  {' ' + point.colorPoint}
+                </Box>
+              </Typography>
+              <Gap h={8} />
+            </Box>
+          ))}
+          <Gap h={10} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function Structured({
+  element,
+  folder,
+  sizes,
+  onOpen,
+  onReference,
+}: {
+  element: StructuredElement;
+  folder: string;
+  sizes: TextSizes;
+  onOpen: OpenImages;
+  onReference: (ref: ReferenceEntry) => void;
+}): ReactElement {
+  return (
+    <Box component="section" sx={column}>
+      {element.topics.map((topic, i) => (
+        <Topic key={i} topic={topic} sizes={sizes} />
+      ))}
+      {element.images.length > 0 && (
+        <BlackImageGrid folder={folder} images={element.images} onOpen={onOpen} gridKey={element.gridKey} />
+      )}
+      <ReferencesHeading />
+      {element.ref.map((ref, i) => (
+        <Box key={i}>
+          <Link
+            component="button"
+            type="button"
+            onClick={() => onReference(ref)}
+            underline="none"
+            sx={{ color: LINK_BLUE, fontStyle: 'italic', fontSize: sizes.body, textAlign: 'left' }}
+          >
+            {ref.label}
+          </Link>
+          <Gap h={20} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function FreeText({
+  element,
+  folder,
+  sizes,
+  onOpen,
+}: {
+  element: PathologyFreeText;
+  folder: string;
+  sizes: TextSizes;
+  onOpen: OpenImages;
+}): ReactElement {
+  return (
+    <Box component="section" sx={column}>
+      {element.child.map((passage, i) => (
+        <Box key={i} sx={{ width: '100%' }}>
+          <TopicHtml html={passage.content} fontSize={sizes.body} />
+          {passage.images.length > 0 && (
+            <BlackImageGrid folder={folder} images={passage.images} onOpen={onOpen} />
+          )}
+          <Gap h={20} />
+        </Box>
+      ))}
+      <ReferencesHeading />
+      <Box sx={{ width: '100%' }}>
+        <TopicHtml html={element.ref} fontSize={sizes.body} />
+      </Box>
+    </Box>
+  );
+}
