@@ -1,8 +1,13 @@
 // The background downloader: a dedicated worker streams each download into storage and reports
-// (task id, status, progress); this bridge hands those reports to the registered callback. The
-// worker outlives the screen that started a download; it is created on first use.
+// (task id, status, progress); this bridge posts each report as [id, status, progress] to the port
+// registered under DOWNLOAD_PORT, or drops it when none is. The worker outlives the screen that
+// started a download; it is created on first use.
 import type { DownloadReply, DownloadRequest } from '../shared/workerMessages.ts';
 import { opfsSegments } from './opfsPath.ts';
+import { lookupPortByName } from './portRegistry.ts';
+
+/** The name of the port that receives every report. */
+export const DOWNLOAD_PORT = 'download_port';
 
 export interface DownloaderOptions {
   debug: boolean;
@@ -18,8 +23,8 @@ export const DownloadTaskStatus = {
   canceled: 5,
 } as const;
 
-/** Receives every report: progress is a percentage, or -1 when there is none to give. */
-export type DownloadCallback = (id: string, status: number, progress: number) => void;
+/** A report: task id, status, progress in percent or -1 when there is none to give. */
+export type DownloadReport = [id: string, status: number, progress: number];
 
 export interface DownloadTask {
   url: string;
@@ -27,6 +32,8 @@ export interface DownloadTask {
   savedDir: string;
   fileName: string;
   headers?: Record<string, string>;
+  /** Progress is reported in steps of this many percent; 1 when not given. */
+  progressStepPercent?: number;
   /** The web has no download notification; accepted for the callers' sake. */
   showNotification?: boolean;
   openFileFromNotification?: boolean;
@@ -51,8 +58,6 @@ let createWorker = (): WorkerLike =>
 
 let settings: DownloaderOptions = { debug: false };
 let worker: WorkerLike | null = null;
-let callback: DownloadCallback | null = null;
-let step = 1;
 let requests = 0;
 const enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
 const cancels = new Map<number, () => void>();
@@ -83,7 +88,12 @@ export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
 }
 
 function configure(target: WorkerLike): void {
-  target.postMessage({ type: 'configure', step, debug: settings.debug });
+  target.postMessage({ type: 'configure', debug: settings.debug });
+}
+
+function report(id: string, status: number, progress: number): void {
+  const message: DownloadReport = [id, status, progress];
+  lookupPortByName(DOWNLOAD_PORT)?.postMessage(message);
 }
 
 function onReply(reply: DownloadReply): void {
@@ -91,7 +101,7 @@ function onReply(reply: DownloadReply): void {
     if (reply.status === DownloadTaskStatus.enqueued || reply.status === DownloadTaskStatus.running)
       active.add(reply.id);
     else active.delete(reply.id);
-    callback?.(reply.id, reply.status, reply.progress);
+    report(reply.id, reply.status, reply.progress);
   } else if (reply.type === 'enqueued') {
     enqueues.get(reply.requestedId)?.resolve(reply.id);
     enqueues.delete(reply.requestedId);
@@ -120,7 +130,7 @@ function ensureWorker(): WorkerLike {
     for (const id of [...active]) {
       active.delete(id);
       failures.set(id, { code: 'Failed', message: error.message });
-      callback?.(id, DownloadTaskStatus.failed, -1);
+      report(id, DownloadTaskStatus.failed, -1);
     }
   };
   configure(created);
@@ -131,13 +141,6 @@ function ensureWorker(): WorkerLike {
 /** Prepares the background downloader at start-up. */
 export async function initDownloader(options: DownloaderOptions): Promise<void> {
   settings = { ...options };
-  if (worker) configure(worker);
-}
-
-/** Registers the function that receives every report, with progress in steps of stepPercent. */
-export function registerCallback(fn: DownloadCallback, stepPercent = 1): void {
-  callback = fn;
-  step = stepPercent;
   if (worker) configure(worker);
 }
 
@@ -163,6 +166,7 @@ export function enqueue(task: DownloadTask): Promise<string> {
         headers: { ...task.headers },
         connectTimeoutMs: task.timeout ?? 15_000,
         requiresStorageNotLow: task.requiresStorageNotLow ?? false,
+        progressStepPercent: task.progressStepPercent ?? 1,
       },
     });
   });

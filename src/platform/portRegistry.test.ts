@@ -1,54 +1,67 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   lookupPortByName,
-  newReceivePort,
+  ReceivePort,
   registerPortWithName,
   removePortNameMapping,
 } from './portRegistry.ts';
 
-const opened: BroadcastChannel[] = [];
-const port = () => {
-  const channel = newReceivePort('test_port');
-  opened.push(channel);
-  return channel;
-};
+/** A port that records what reaches it. */
+function port(): { port: ReceivePort; received: unknown[] } {
+  const received: unknown[] = [];
+  const created = new ReceivePort();
+  created.listen((message) => received.push(message));
+  return { port: created, received };
+}
+
+/** Lets queued deliveries run. */
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   removePortNameMapping('test_port');
-  opened.splice(0).forEach((channel) => channel.close());
 });
 
 describe('port registry', () => {
-  it('delivers through a looked-up port, and a taken name stays with its first port', async () => {
+  it('delivers in order, after the sender returns, and a taken name stays with its first port', async () => {
     const first = port();
     const second = port();
-    const received: unknown[] = [];
-    first.onmessage = (event: MessageEvent) => received.push(event.data);
-    expect(registerPortWithName(first, 'test_port')).toBe(true);
-    expect(registerPortWithName(second, 'test_port')).toBe(false);
-    lookupPortByName('test_port')?.postMessage(['t', 2, 10]);
-    await vi.waitFor(() => expect(received).toEqual([['t', 2, 10]]));
+    expect(registerPortWithName(first.port, 'test_port')).toBe(true);
+    expect(registerPortWithName(second.port, 'test_port')).toBe(false);
+    const sender = lookupPortByName('test_port');
+    sender?.postMessage(['t', 2, 10]);
+    sender?.postMessage(['t', 2, 20]);
+    expect(first.received).toEqual([]);
+    await delivered();
+    expect(first.received).toEqual([
+      ['t', 2, 10],
+      ['t', 2, 20],
+    ]);
+    expect(second.received).toEqual([]);
   });
 
-  it('after removal nothing is found, and reports already on their way are dropped', async () => {
+  it('after removal nothing is found, and messages already on their way are dropped', async () => {
     const receiver = port();
-    const received: unknown[] = [];
-    receiver.onmessage = (event: MessageEvent) => received.push(event.data);
-    registerPortWithName(receiver, 'test_port');
-    lookupPortByName('test_port')?.postMessage('in flight');
+    registerPortWithName(receiver.port, 'test_port');
+    const sender = lookupPortByName('test_port');
+    sender?.postMessage('in flight');
     expect(removePortNameMapping('test_port')).toBe(true);
     expect(lookupPortByName('test_port')).toBeNull();
     expect(removePortNameMapping('test_port')).toBe(false);
-    // a later port under the same name gets the next report, the closed one gets nothing
+    sender?.postMessage('after removal');
+    // a later port under the same name gets the next message, the closed one gets nothing
     const next = port();
-    const later: unknown[] = [];
-    next.onmessage = (event: MessageEvent) => later.push(event.data);
-    registerPortWithName(next, 'test_port');
+    registerPortWithName(next.port, 'test_port');
     lookupPortByName('test_port')?.postMessage('next');
-    await vi.waitFor(() => expect(later).toEqual(['next']));
-    expect(received).toEqual([]);
+    await delivered();
+    expect(next.received).toEqual(['next']);
+    expect(receiver.received).toEqual([]);
   });
 
-  it('gives each receiving port a channel of its own', () => {
-    expect(port().name).not.toBe(port().name);
+  it('a port keeps its first listener, and a closed port cannot be published', () => {
+    const { port: receiver } = port();
+    expect(receiver.listen(() => undefined)).toBe(false);
+    receiver.close();
+    expect(registerPortWithName(receiver, 'test_port')).toBe(false);
+    expect(lookupPortByName('test_port')).toBeNull();
   });
 });

@@ -1,55 +1,69 @@
-// The process-wide registry of named message ports. A port is the receiving end of a
-// BroadcastChannel; a sender looks the name up and posts through its own end of the same
-// channel. Each receiving port gets a channel name of its own (newReceivePort), so that a
-// report reaches this tab's screen only, never a screen open in another tab.
+// The process-wide registry of named message ports: a receiver publishes its port under a name,
+// a sender looks the name up and posts to it. Senders and receivers share this tab, so a message
+// goes straight to the port's listener; a port in another tab is never reached.
 
 /** The sending side of a registered port. */
 export interface SendPort {
   postMessage(message: unknown): void;
 }
 
-const ports = new Map<string, BroadcastChannel>();
-const senders = new WeakMap<BroadcastChannel, BroadcastChannel>();
+/**
+ * The receiving end of a named port. Messages reach its listener in the order they were sent,
+ * each in a task of its own as with a message port: the sender's code and the promise
+ * continuations it started run first (a download's queued id is applied before the reports that
+ * follow it), and a listener's error never breaks the sender. Nothing reaches a closed port.
+ */
+export class ReceivePort {
+  private listener: ((message: unknown) => void) | null = null;
+  private open = true;
 
-/** A new receiving port; name is only a readable prefix of its channel name. */
-export function newReceivePort(name: string): BroadcastChannel {
-  return new BroadcastChannel(`${name}#${crypto.randomUUID()}`);
+  /** What a sender posts through; the registry hands it out by name. */
+  readonly sendPort: SendPort = {
+    postMessage: (message) => {
+      if (this.open) setTimeout(() => this.listener?.(message), 0);
+    },
+  };
+
+  /** Sets the listener of every message; false (and nothing changes) when the port already has one. */
+  listen(listener: (message: unknown) => void): boolean {
+    if (this.listener || !this.open) return false;
+    this.listener = listener;
+    return true;
+  }
+
+  get closed(): boolean {
+    return !this.open;
+  }
+
+  /** Stops delivery, also of messages already sent and not yet delivered. */
+  close(): void {
+    this.open = false;
+    this.listener = null;
+  }
 }
 
-/** Publishes port under name; false (and nothing changes) when the name is taken. */
-export function registerPortWithName(port: BroadcastChannel, name: string): boolean {
-  if (ports.has(name)) return false;
+const ports = new Map<string, ReceivePort>();
+
+/** Publishes port under name; false (and nothing changes) when the name is taken or the port closed. */
+export function registerPortWithName(port: ReceivePort, name: string): boolean {
+  if (ports.has(name) || port.closed) return false;
   ports.set(name, port);
   return true;
 }
 
 /** The port published under name, or null. */
 export function lookupPortByName(name: string): SendPort | null {
-  const port = ports.get(name);
-  if (!port) return null;
-  return {
-    postMessage(message) {
-      // a BroadcastChannel never delivers to the object that posts, so send through a second end
-      let sender = senders.get(port);
-      if (!sender) {
-        sender = new BroadcastChannel(port.name);
-        senders.set(port, sender);
-      }
-      sender.postMessage(message);
-    },
-  };
+  return ports.get(name)?.sendPort ?? null;
 }
 
 /**
- * Removes name from the registry and closes the port's channel, so that reports already on their
- * way are not delivered either. false when the name was not registered.
+ * Removes name from the registry and closes its port, so that messages already on their way are
+ * not delivered either. false when the name was not registered.
  */
 export function removePortNameMapping(name: string): boolean {
   const port = ports.get(name);
   if (!port) return false;
   ports.delete(name);
   port.close();
-  senders.get(port)?.close();
-  senders.delete(port);
   return true;
 }

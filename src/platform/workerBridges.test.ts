@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadReply, DownloadRequest, UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
 import * as downloader from './downloader.ts';
+import { ReceivePort, registerPortWithName, removePortNameMapping } from './portRegistry.ts';
 import { extractZip, setUnzipWorkerFactory, ZipExtractError, type WorkerLike as UnzipWorker } from './zip.ts';
 
 /** A stand-in worker: records what the page posts and answers with reply(). */
@@ -90,12 +91,25 @@ describe('zip bridge', () => {
   });
 });
 
-describe('downloader bridge', () => {
-  afterEach(() =>
-    downloader.setDownloadWorkerFactory(() => new FakeWorker() as unknown as downloader.WorkerLike),
-  );
+/** Publishes a port under the downloader's name; what reaches it lands in the list. */
+function downloadPort(): unknown[] {
+  const received: unknown[] = [];
+  const port = new ReceivePort();
+  port.listen((message) => received.push(message));
+  registerPortWithName(port, downloader.DOWNLOAD_PORT);
+  return received;
+}
 
-  it('queues a task, hands every report to the callback and waits for a cancel to finish', async () => {
+/** Lets the port's queued deliveries run. */
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('downloader bridge', () => {
+  afterEach(() => {
+    removePortNameMapping(downloader.DOWNLOAD_PORT);
+    downloader.setDownloadWorkerFactory(() => new FakeWorker() as unknown as downloader.WorkerLike);
+  });
+
+  it('queues a task, posts every report to the download port and waits for a cancel to finish', async () => {
     let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
     downloader.setDownloadWorkerFactory(() => {
       worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
@@ -109,25 +123,56 @@ describe('downloader bridge', () => {
       });
       return worker as unknown as downloader.WorkerLike;
     });
-    const reports: [string, number, number][] = [];
-    downloader.registerCallback((id, status, progress) => reports.push([id, status, progress]), 10);
+    const reports = downloadPort();
     const id = await downloader.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
       fileName: 'a.zip',
       timeout: 15000,
+      progressStepPercent: 10,
     });
+    await delivered();
     expect(reports).toEqual([[id, 1, 0]]);
     expect(downloader.failureOf(id)).toEqual({ code: 'NoSpace', message: 'full' });
     expect(downloader.failureOf('unknown')).toBeNull();
     const posted = (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).posted;
-    expect(posted[0]).toEqual({ type: 'configure', step: 10, debug: false });
+    expect(posted[0]).toEqual({ type: 'configure', debug: false });
     expect(posted[1]).toMatchObject({
       type: 'enqueue',
-      task: { id, directory: [], fileName: 'a.zip', connectTimeoutMs: 15000, requiresStorageNotLow: false },
+      task: {
+        id,
+        directory: [],
+        fileName: 'a.zip',
+        connectTimeoutMs: 15000,
+        requiresStorageNotLow: false,
+        progressStepPercent: 10,
+      },
     });
     await downloader.cancelAll();
     expect(posted.at(-1)).toMatchObject({ type: 'cancelAll' });
+  });
+
+  it('a worker report reaches the published port once, and none arrives once the name is removed', async () => {
+    const worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
+      if (request.type === 'enqueue')
+        self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
+    });
+    downloader.setDownloadWorkerFactory(() => worker as unknown as downloader.WorkerLike);
+    const reports = downloadPort();
+    const id = await downloader.enqueue({
+      url: 'https://content.test/a.zip',
+      savedDir: '/storage',
+      fileName: 'a.zip',
+    });
+    worker.reply({ type: 'status', id, status: 2, progress: 10 });
+    await delivered();
+    expect(reports).toEqual([[id, 2, 10]]);
+    // one report still on its way when the screen leaves, one after: neither arrives
+    worker.reply({ type: 'status', id, status: 2, progress: 20 });
+    removePortNameMapping(downloader.DOWNLOAD_PORT);
+    worker.reply({ type: 'status', id, status: 3, progress: 100 });
+    await delivered();
+    expect(reports).toEqual([[id, 2, 10]]);
   });
 
   it('a worker that fails under a running task reports it failed, so that no screen waits on it', async () => {
@@ -140,8 +185,7 @@ describe('downloader bridge', () => {
       });
       return worker as unknown as downloader.WorkerLike;
     });
-    const reports: [string, number, number][] = [];
-    downloader.registerCallback((id, status, progress) => reports.push([id, status, progress]), 10);
+    const reports = downloadPort();
     const id = await downloader.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
@@ -150,6 +194,7 @@ describe('downloader bridge', () => {
     (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).onerror?.({
       message: 'crashed',
     } as ErrorEvent);
+    await delivered();
     expect(reports).toEqual([
       [id, 2, 40],
       [id, 4, -1],

@@ -25,10 +25,12 @@ export interface DownloadTaskMessage {
   headers: Record<string, string>;
   connectTimeoutMs: number;
   requiresStorageNotLow: boolean;
+  /** Progress is reported in steps of this many percent. */
+  progressStepPercent: number;
 }
 
 export type DownloadRequest =
-  | { type: 'configure'; step: number; debug: boolean }
+  | { type: 'configure'; debug: boolean }
   | { type: 'enqueue'; task: DownloadTaskMessage }
   | { type: 'cancelAll'; requestId: number };
 

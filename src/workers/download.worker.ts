@@ -29,7 +29,6 @@ interface Task {
   settled?: Promise<void>;
 }
 
-let step = 10;
 let debug = false;
 const queue: Task[] = [];
 let current: Task | null = null;
@@ -126,7 +125,8 @@ async function run(task: Task): Promise<void> {
     folder = await openFolder(root, directory, true);
     const file = await timed(folder.getFileHandle(fileName, { create: true }), 'Creating the file');
     sink = await openDownloadSink(file, await syncHandlesWork(root), timed, log);
-    const stepper = progressStepper(step);
+    const { progressStepPercent: step } = task.message;
+    const stepper = progressStepper(step > 0 ? step : 1);
     const result = await runDownload(
       sink,
       recordStore(folder, fileName),
@@ -195,7 +195,6 @@ function pump(): void {
 self.onmessage = (event: MessageEvent<DownloadRequest>) => {
   const request = event.data;
   if (request.type === 'configure') {
-    step = request.step > 0 ? request.step : 1;
     debug = request.debug;
   } else if (request.type === 'enqueue') {
     const key = [...request.task.directory, request.task.fileName].join('/');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadzipController } from './downloadzipController.ts';
 import type { DownloadzipDeps } from './downloadzipDeps.ts';
 import { ALREADY_DOWNLOADED, actionButton, NO_SPACE, STATUS } from './downloadzipState.ts';
-import type { DownloadCallback, DownloadFailure, DownloadTask } from '../../platform/downloader.ts';
+import { DOWNLOAD_PORT, type DownloadFailure, type DownloadTask } from '../../platform/downloader.ts';
 import { OverlayController } from '../../platform/loadingOverlay.tsx';
 import { lookupPortByName, removePortNameMapping } from '../../platform/portRegistry.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
@@ -41,7 +41,6 @@ function setup(options: Setup = {}) {
   const access = new FakeStorageAccess(false, { usage: 5 * 1048576, quota: 100 * 1048576 });
   access.unanswered = options.unansweredPersist ?? false;
   const tasks: DownloadTask[] = [];
-  const callbacks: [DownloadCallback, number][] = [];
   const logs: string[] = [];
   const heads: string[] = [];
   const failures = new Map<string, DownloadFailure>();
@@ -50,9 +49,6 @@ function setup(options: Setup = {}) {
       options.enqueue ? options.enqueue() : (tasks.push(task), `task${tasks.length}`),
     ),
     cancelAll: vi.fn(async () => undefined),
-    registerCallback: vi.fn(
-      (callback: DownloadCallback, step?: number) => void callbacks.push([callback, step ?? 1]),
-    ),
     failureOf: vi.fn((id: string): DownloadFailure | null => failures.get(id) ?? null),
   };
   const extract =
@@ -79,11 +75,9 @@ function setup(options: Setup = {}) {
   };
   const controller = new DownloadzipController(deps);
   controllers.push(controller);
-  /** A report as the background downloader sends it, through the registered callback. */
-  const report = (id: string, status: number, progress: number) => {
-    const [callback] = callbacks.at(-1) ?? [];
-    callback?.(id, status, progress);
-  };
+  /** A report as the background downloader sends it: to the port published under its name, if any. */
+  const report = (id: string, status: number, progress: number) =>
+    lookupPortByName(DOWNLOAD_PORT)?.postMessage([id, status, progress]);
   return {
     controller,
     storage,
@@ -92,7 +86,6 @@ function setup(options: Setup = {}) {
     prefs,
     access,
     tasks,
-    callbacks,
     logs,
     heads,
     downloader,
@@ -104,7 +97,7 @@ function setup(options: Setup = {}) {
 const controllers: DownloadzipController[] = [];
 afterEach(() => {
   controllers.splice(0).forEach((controller) => controller.dispose());
-  removePortNameMapping('download_port');
+  removePortNameMapping(DOWNLOAD_PORT);
 });
 
 async function opened(options: Setup = {}) {
@@ -120,18 +113,16 @@ describe('opening the screen', () => {
     const s = await opened({ installed: true });
     await vi.waitFor(() => expect(s.controller.getState()).toMatchObject({ downloaded: true, progress: 1 }));
     expect(s.heads).toEqual([]);
-    expect(s.callbacks).toEqual([]);
-    expect(lookupPortByName('download_port')).toBeNull();
+    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     expect(s.controller.getState()).toMatchObject({ statusText: '', lastSync: '-' });
   });
 
-  it('without a pack: the size from HEAD, the listener armed with steps of 10, storage shown', async () => {
+  it('without a pack: the size from HEAD, the listener armed, storage shown', async () => {
     const s = await opened({ notices: [{ title: 'sync', description: 'Please sync' }] });
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
     expect(s.heads).toEqual(['HEAD https://content.test/science/public/assets.zip']);
     expect(s.overlay.text).toBeNull();
-    expect(s.callbacks.map(([, step]) => step)).toEqual([10]);
-    expect(lookupPortByName('download_port')).not.toBeNull();
+    expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
     expect(s.controller.getState()).toMatchObject({
       syncNotice: 'Please sync',
       storage: { usage: 5 * 1048576, quota: 100 * 1048576 },
@@ -141,7 +132,7 @@ describe('opening the screen', () => {
   it('does not wait for the answer to the storage permission, which Firefox may never give', async () => {
     const s = await opened({ unansweredPersist: true });
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
-    expect(lookupPortByName('download_port')).not.toBeNull();
+    expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
     expect(actionButton(s.controller.getState().statusText)).toBe('download');
   });
 
@@ -152,8 +143,7 @@ describe('opening the screen', () => {
     const s = await opened({ storage });
     await vi.waitFor(() => expect(s.controller.getState().noStorage).toBe(true));
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
-    expect(s.callbacks).toEqual([]);
-    expect(lookupPortByName('download_port')).toBeNull();
+    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     await s.controller.startDownload();
     expect(s.tasks).toEqual([]);
   });
@@ -176,7 +166,7 @@ describe('download', () => {
     expect(s.tasks).toEqual([]);
   });
 
-  it('hands the downloader one task for assets.zip in the storage root', async () => {
+  it('hands the downloader one task for assets.zip in the storage root, in steps of 10%', async () => {
     const s = await opened();
     await s.controller.startDownload();
     expect(s.tasks).toEqual([
@@ -187,6 +177,7 @@ describe('download', () => {
         headers: {},
         timeout: 15000,
         requiresStorageNotLow: true,
+        progressStepPercent: 10,
       }),
     ]);
   });
@@ -281,7 +272,7 @@ describe('download', () => {
     const extract = vi.fn(async () => undefined);
     const s = await opened({ extract });
     s.controller.dispose();
-    expect(lookupPortByName('download_port')).toBeNull();
+    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     s.report('task1', 3, 100);
     const again = await opened({ extract });
     again.report('task2', 2, 10);
@@ -312,7 +303,7 @@ describe('delete', () => {
     expect([...s.storage.files.keys()]).toEqual([]);
     expect(s.controller.getState()).toMatchObject({ dialog: null, downloaded: false });
     // listening again for a new download, and asking for the size
-    await vi.waitFor(() => expect(lookupPortByName('download_port')).not.toBeNull());
+    await vi.waitFor(() => expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull());
     await vi.waitFor(() => expect(s.heads).toHaveLength(1));
   });
 

@@ -3,20 +3,19 @@
 // subscribes to; every backend comes in through DownloadzipDeps so that it runs in unit tests.
 import { CATALOGUE_CACHE } from '../../content/api.ts';
 import type { DownloadzipDeps } from './downloadzipDeps.ts';
+import { DOWNLOAD_PORT } from '../../platform/downloader.ts';
 import type { OverlayHandle } from '../../platform/loadingOverlay.tsx';
-import { newReceivePort, registerPortWithName, removePortNameMapping } from '../../platform/portRegistry.ts';
+import { ReceivePort, registerPortWithName, removePortNameMapping } from '../../platform/portRegistry.ts';
 import { exists, isFile, type FileStorage, type StorageEntry } from '../../platform/storage.ts';
 import {
   ALREADY_DOWNLOADED,
   asDownloadMessage,
-  downloadCallback,
   downloadFailureText,
   extractionFailureText,
   formatLastSync,
   messageOf,
   initialState,
   NO_SPACE,
-  PORT_NAME,
   reduce,
   sortEntries,
   syncNoticeOf,
@@ -43,7 +42,7 @@ export class DownloadzipController {
   /** Bumped by init and dispose: results of an earlier generation are dropped. */
   private generation = 0;
   private active = false;
-  private port: BroadcastChannel | null = null;
+  private port: ReceivePort | null = null;
   private extraction: AbortController | null = null;
   private overlayHandle: OverlayHandle | null = null;
 
@@ -88,7 +87,7 @@ export class DownloadzipController {
   dispose(): void {
     this.active = false;
     this.generation++;
-    removePortNameMapping(PORT_NAME);
+    removePortNameMapping(DOWNLOAD_PORT);
     this.port = null;
     this.extraction?.abort();
     this.extraction = null;
@@ -120,14 +119,14 @@ export class DownloadzipController {
     void this.getFileSize(generation);
   }
 
+  /** The downloader posts every report to the port published as DOWNLOAD_PORT. */
   private armListener(): void {
-    this.deps.downloader.registerCallback(downloadCallback, 10);
     if (!this.port) {
-      const port = newReceivePort(PORT_NAME);
-      port.onmessage = (event: MessageEvent) => this.onDownloadMessage(event.data);
+      const port = new ReceivePort();
+      port.listen((data) => this.onDownloadMessage(data));
       this.port = port;
     }
-    registerPortWithName(this.port, PORT_NAME);
+    registerPortWithName(this.port, DOWNLOAD_PORT);
   }
 
   private onDownloadMessage(data: unknown): void {
@@ -177,6 +176,7 @@ export class DownloadzipController {
         savedDir: root,
         fileName: ZIP_FILE_NAME,
         headers: {},
+        progressStepPercent: 10,
         showNotification: true,
         openFileFromNotification: true,
         requiresStorageNotLow: true,
@@ -263,7 +263,7 @@ export class DownloadzipController {
       this.dispatch({ type: 'dialog', dialog: null }, generation);
       this.dispatch({ type: 'deleted' }, generation);
       if (generation !== this.generation) return;
-      removePortNameMapping(PORT_NAME);
+      removePortNameMapping(DOWNLOAD_PORT);
       this.port = null;
       void this.checkInstalled(generation);
       const menu = root + CATALOGUE_CACHE;

@@ -18,7 +18,7 @@ export interface DownloadzipDeps {
   overlay: LoadingOverlay;
   http: HttpClient;
   contentServerBase: string;
-  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'registerCallback' | 'failureOf'>;
+  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'failureOf'>;
   extract(request: ExtractRequest): Promise<ExtractSummary>;
   storageAccess: StorageAccess;
   getLocalData(): Promise<JsonObject[]>;

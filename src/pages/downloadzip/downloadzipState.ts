@@ -2,13 +2,11 @@
 // text selects, and the naming rules of the folder lists. Plain functions, no rendering.
 import { format } from 'date-fns';
 import type { JsonObject } from '../../content/content.ts';
-import { lookupPortByName } from '../../platform/portRegistry.ts';
-import type { DownloadFailure } from '../../platform/downloader.ts';
+import type { DownloadFailure, DownloadReport } from '../../platform/downloader.ts';
 import type { StorageEstimateInfo } from '../../platform/storageAccess.ts';
 import { ZipExtractError } from '../../platform/zip.ts';
 import type { StorageEntry } from '../../platform/storage.ts';
 
-export const PORT_NAME = 'download_port';
 export const ZIP_FILE_NAME = 'assets.zip';
 export const ZIP_PATH = '/science/public/assets.zip';
 
@@ -101,7 +99,7 @@ export const initialState: DownloadzipState = {
 };
 
 /** A report of the background downloader: task id, status (1 queued, 2 running, 3 complete), percent or -1. */
-export type DownloadMessage = [id: string, status: number, progress: number];
+export type DownloadMessage = DownloadReport;
 
 export type DownloadzipEvent =
   | { type: 'installed' }
@@ -204,14 +202,6 @@ export function asDownloadMessage(data: unknown): DownloadMessage | null {
   const [id, status, progress] = data as unknown[];
   if (typeof id !== 'string' || !Number.isInteger(status) || !Number.isInteger(progress)) return null;
   return [id, status as number, progress as number];
-}
-
-/**
- * Registered with the background downloader; runs outside the screen. Forwards the report to the
- * port published as "download_port", or drops it when none is.
- */
-export function downloadCallback(id: string, status: number, progress: number): void {
-  lookupPortByName(PORT_NAME)?.postMessage([id, status, progress]);
 }
 
 /** The "description" of the first notice titled "sync", or "". */
