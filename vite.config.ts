@@ -75,7 +75,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,gif,svg,pdf,webp,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,gif,svg,pdf,webp,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // The first visit is controlled as soon as the worker is active, so it works offline next time
         // without a second reload; later versions wait for the user (see src/platform/updates.ts).

@@ -67,7 +67,7 @@ describe('allOtherData', () => {
     {
       name: 'a successful catalogue that fails to parse',
       answer: () =>
-        new Response(JSON.stringify({ status: 'success', menu_json: [{ subMenu: [{ seq: 3 }] }] })),
+        new Response(JSON.stringify({ status: 'success', menu_json: [{ subMenu: [{ seq: true }] }] })),
     },
   ])('fails and writes nothing on $name', async ({ answer }) => {
     serve(answer);

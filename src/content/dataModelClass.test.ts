@@ -56,7 +56,7 @@ describe('DataModel.fromJson', () => {
   });
 
   it.each([
-    { name: 'SubMenu "seq" as an integer', input: { menu_json: [{ subMenu: [{ seq: 3 }] }] } },
+    { name: 'SubMenu "seq" as a boolean', input: { menu_json: [{ subMenu: [{ seq: true }] }] } },
     { name: 'MenuJson "seq" as a text', input: { menu_json: [{ seq: '3' }] } },
     { name: 'MenuJson "seq" as a fraction', input: { menu_json: [{ seq: 1.5 }] } },
     { name: 'SubMenu "total" as a text', input: { menu_json: [{ subMenu: [{ total: '2' }] }] } },
@@ -71,8 +71,13 @@ describe('DataModel.fromJson', () => {
     expect(() => DataModel.fromJson(input)).toThrow(CatalogueParseError);
   });
 
-  it('accepts SubMenu "seq" as a text', () => {
-    expect(SubMenu.fromJson({ seq: '3' }).seq).toBe('3');
+  it.each([
+    ['a text', '3', '3'],
+    ['a number, read as its text', 3, '3'],
+  ])('accepts SubMenu "seq" as %s', (_name, seq, read) => {
+    expect(SubMenu.fromJson({ seq }).seq).toBe(read);
+    const model = DataModel.fromJson({ status: 'success', menu_json: [{ ...topic, subMenu: [{ seq }] }] });
+    expect(model.menuJson?.[0]?.subMenu?.[0]?.seq).toBe(read);
   });
 
   it('resets MenuJson "data" and "total" whatever the input says', () => {

@@ -27,6 +27,11 @@ function text(json: Json, key: string): string | undefined {
   return value;
 }
 
+function numberAsText(json: Json, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(json, key);
+}
+
 function integer(json: Json, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -54,7 +59,8 @@ const nul = <T>(value: T | undefined): T | null => (value === undefined ? null :
 export class SubMenu {
   subMenuId?: string;
   subMenuName?: string;
-  /** Text here, not an integer as in MenuJson. */
+  /** Text here, not an integer as in MenuJson; a number is read as its text (some catalogues write
+   *  it as one, and one such sub-topic must not empty the whole catalogue). */
   seq?: string;
   total?: number;
 
@@ -62,7 +68,7 @@ export class SubMenu {
     const record = new SubMenu();
     record.subMenuId = text(json, 'subMenuId');
     record.subMenuName = text(json, 'subMenuName');
-    record.seq = text(json, 'seq');
+    record.seq = numberAsText(json, 'seq');
     record.total = integer(json, 'total');
     return record;
   }
