@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   const appDir = path.join(WORK, 'dist');
   await buildApp(appDir);
   writePlainPages(appDir);
-  const content = ensureContent(WORK, log);
+  const content = await ensureContent(WORK, log);
   log(
     `packs: ${(content.packs.main.bytes / 1e6).toFixed(0)} MB in ${content.packs.main.entries} entries, ` +
       `${(content.packs.search.bytes / 1e6).toFixed(0)} MB in ${content.packs.search.entries} entries`,

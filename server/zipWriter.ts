@@ -1,5 +1,6 @@
-// A small streaming zip writer for the offline pack. Every local header carries its entry's CRC
-// and sizes (patched in place once the entry is written), so the archive has no data
+// A small streaming zip writer for the offline packs, the server's and the bench's: entries from
+// files or from bytes in memory, stored or deflated, no zip64. Every local header carries its
+// entry's CRC and sizes (patched in place once the entry is written), so the archive has no data
 // descriptors: the app extracts it with a streaming reader that ignores the central directory,
 // and such a reader can only find the end of a descriptor-terminated entry by scanning for a
 // signature, which stored image bytes may contain by chance.
@@ -38,6 +39,21 @@ export function dosDateTime(when: Date): { time: number; date: number } {
   };
 }
 
+/**
+ * The fields a local header and its central directory record share, in the same order: flags,
+ * method, time, date, CRC, both sizes and the name's length.
+ */
+function writeEntryFields(record: Buffer, at: number, entry: CentralEntry): void {
+  record.writeUInt16LE(entry.flags, at);
+  record.writeUInt16LE(entry.method, at + 2);
+  record.writeUInt16LE(entry.time, at + 4);
+  record.writeUInt16LE(entry.date, at + 6);
+  record.writeUInt32LE(entry.crc, at + 8);
+  record.writeUInt32LE(entry.compressed, at + 12);
+  record.writeUInt32LE(entry.size, at + 16);
+  record.writeUInt16LE(entry.name.length, at + 20);
+}
+
 export class ZipFileWriter {
   private position = 0;
   private readonly entries: CentralEntry[] = [];
@@ -50,6 +66,15 @@ export class ZipFileWriter {
   /** Creates file, which must not exist yet. */
   static async create(file: string): Promise<ZipFileWriter> {
     return new ZipFileWriter(await open(file, 'wx', 0o644), file);
+  }
+
+  /** Bytes written so far. */
+  get bytesWritten(): number {
+    return this.position;
+  }
+
+  get entryCount(): number {
+    return this.entries.length;
   }
 
   private async writeAt(bytes: Buffer, at: number): Promise<void> {
@@ -69,14 +94,7 @@ export class ZipFileWriter {
     const header = Buffer.alloc(30 + entry.name.length);
     header.writeUInt32LE(0x04034b50, 0);
     header.writeUInt16LE(20, 4);
-    header.writeUInt16LE(entry.flags, 6);
-    header.writeUInt16LE(entry.method, 8);
-    header.writeUInt16LE(entry.time, 10);
-    header.writeUInt16LE(entry.date, 12);
-    header.writeUInt32LE(entry.crc, 14);
-    header.writeUInt32LE(entry.compressed, 18);
-    header.writeUInt32LE(entry.size, 22);
-    header.writeUInt16LE(entry.name.length, 26);
+    writeEntryFields(header, 6, entry);
     entry.name.copy(header, 30);
     return header;
   }
@@ -115,18 +133,16 @@ export class ZipFileWriter {
     this.entries.push(entry);
   }
 
-  /** A file entry with the bytes of source, stored as they are or deflated. */
-  async addFile(name: string, source: string, mtime: Date, deflate: boolean): Promise<void> {
+  /**
+   * A file entry, stored as it is or deflated, with the bytes of source: a file to read, or the
+   * bytes themselves.
+   */
+  async addFile(name: string, source: string | Uint8Array, mtime: Date, deflate: boolean): Promise<void> {
     const entry = this.newEntry(name, deflate ? DEFLATED : STORED, mtime, (0o100644 << 16) >>> 0);
+    if (typeof source !== 'string') return this.addWhole(entry, source, deflate);
     // Most content files are small: read whole, they go out in one write with a finished header.
-    if ((await stat(source)).size <= WHOLE_FILE_LIMIT) {
-      const bytes = await readFile(source);
-      const data = deflate ? zlib.deflateRawSync(bytes, { level: 6 }) : bytes;
-      Object.assign(entry, { crc: zlib.crc32(bytes), size: bytes.length, compressed: data.length });
-      await this.write(Buffer.concat([this.localHeader(entry), data]));
-      this.entries.push(entry);
-      return;
-    }
+    if ((await stat(source)).size <= WHOLE_FILE_LIMIT)
+      return this.addWhole(entry, await readFile(source), deflate);
     const headerAt = this.position;
     await this.write(this.localHeader(entry));
     const dataAt = this.position;
@@ -155,6 +171,15 @@ export class ZipFileWriter {
     this.entries.push(entry);
   }
 
+  private async addWhole(entry: CentralEntry, bytes: Uint8Array, deflate: boolean): Promise<void> {
+    const data = deflate ? zlib.deflateRawSync(bytes, { level: 6 }) : bytes;
+    if (bytes.length > LIMIT_32 || data.length > LIMIT_32)
+      throw new Error(`Entry larger than 4 GiB: ${entry.name.toString('utf8')}`);
+    Object.assign(entry, { crc: zlib.crc32(bytes), size: bytes.length, compressed: data.length });
+    await this.write(Buffer.concat([this.localHeader(entry), data]));
+    this.entries.push(entry);
+  }
+
   /** Writes the central directory and closes the file. */
   async finish(): Promise<void> {
     const start = this.position;
@@ -164,14 +189,7 @@ export class ZipFileWriter {
       record.writeUInt32LE(0x02014b50, 0);
       record.writeUInt16LE((3 << 8) | 20, 4); // made by Unix, so the external attributes are modes
       record.writeUInt16LE(20, 6);
-      record.writeUInt16LE(entry.flags, 8);
-      record.writeUInt16LE(entry.method, 10);
-      record.writeUInt16LE(entry.time, 12);
-      record.writeUInt16LE(entry.date, 14);
-      record.writeUInt32LE(entry.crc, 16);
-      record.writeUInt32LE(entry.compressed, 20);
-      record.writeUInt32LE(entry.size, 24);
-      record.writeUInt16LE(entry.name.length, 28);
+      writeEntryFields(record, 8, entry);
       record.writeUInt32LE(entry.externalAttrs, 38);
       record.writeUInt32LE(entry.offset, 42);
       entry.name.copy(record, 46);

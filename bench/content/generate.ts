@@ -7,23 +7,21 @@
 import { randomFillSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  catalogueAnswers,
+  SECTIONS,
+  sectionEntries,
+  topicEntry,
+  type Json,
+} from '../../scripts/content/catalogueBuilder.ts';
+import { ZipFileWriter } from '../../server/zipWriter.ts';
 import { sliceJpeg } from './images.ts';
-import { ZipBuilder } from './zipFile.ts';
 
 export const SIXTY_TOPIC = 'Bench Sixty';
 export const SIXTY_IMAGES = Array.from({ length: 60 }, (_, i) => `i${String(i + 1).padStart(2, '0')}.jpg`);
 export const SERIES_TOPIC = 'Bench Series';
 export const SERIES_IMAGES = Array.from({ length: 100 }, (_, i) => `s${String(i + 1).padStart(3, '0')}.jpg`);
 export const SERIES_BLOCK = 'Bench axial series';
-
-export const SECTIONS = [
-  { menuId: '1', menuName: 'Planning', folder: 'planning', image: 'planning.png' },
-  { menuId: '2', menuName: 'Anatomy', folder: 'anatomy', image: 'anatomy.png' },
-  { menuId: '3', menuName: 'Image Characteristics', folder: 'chaImage', image: 'characterise.png' },
-  { menuId: '4', menuName: 'Technique', folder: 'technique', image: 'technique.png' },
-  { menuId: '5', menuName: 'Pathology', folder: 'pathology', image: 'pathology.png' },
-  { menuId: '6', menuName: 'Artifacts', folder: 'artifacts', image: 'artifacts.png' },
-] as const;
 
 const REGIONS = (
   'Brain,Knee,Shoulder,Hip,Ankle,Wrist,Elbow,Cervical Spine,Thoracic Spine,Lumbar Spine,Pelvis,' +
@@ -40,51 +38,24 @@ const ASPECTS = (
   'Artefact Control,Quality Check,Reporting'
 ).split(',');
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** A catalogue topic entry; Pathology topics get two sub-topics. */
-function topicEntry(sectionIndex: number, name: string, seq: number): Json {
+/** A bench topic entry; Pathology topics get two sub-topics. */
+function benchTopic(sectionIndex: number, name: string, seq: number): Json {
   const section = SECTIONS[sectionIndex] ?? SECTIONS[0];
-  const id = `${section.menuId}.${seq}`;
-  return {
-    download: true,
-    menuId: id,
-    menuName: name,
-    parId: section.menuId,
-    parName: section.menuName,
-    seq,
-    path: `${section.folder}/${name}`,
-    image: '',
-    subMenu:
-      section.menuId === '5'
-        ? ['Findings', 'Differentials'].map((sub, i) => ({
-            subMenuId: `${id}.${i + 1}`,
-            subMenuName: `${name} ${sub}`,
-            seq: String(i + 1),
-            total: 0,
-          }))
-        : [],
-  };
+  const subTopics = section.menuId === '5' ? [`${name} Findings`, `${name} Differentials`] : [];
+  return topicEntry(section.menuId, `${section.menuId}.${seq}`, seq, name, subTopics);
 }
 
-function catalogue(topics: Json[]): Json {
-  const sections = SECTIONS.map((s, i) => ({
-    download: true,
-    menuId: s.menuId,
-    menuName: s.menuName,
-    parId: '0',
-    parName: '',
-    seq: i + 1,
-    path: s.folder,
-    image: s.image,
-  }));
-  return {
-    status: 'success',
-    menu_json: [...sections, ...topics],
-    term_json: [{ topic: 'Purpose', content: 'Bench content.' }],
-    about_json: { heading: 'Bench content', author: [], editior: [] },
-    video_json: [],
-  };
+/** menu.json (the sections, then topics), query.json and notification.json of a folder. */
+function writeCatalogue(dir: string, topics: Json[]): void {
+  const answers = catalogueAnswers({
+    menu: [...sectionEntries(), ...topics],
+    terms: [{ topic: 'Purpose', content: 'Bench content.' }],
+    about: { heading: 'Bench content', author: [], editior: [] },
+    videos: [],
+    notices: [],
+    queries: [],
+  });
+  for (const [file, answer] of Object.entries(answers)) writeJson(path.join(dir, file), answer);
 }
 
 /** The 2,000 topic names of the search catalogue: every region with every aspect. */
@@ -126,60 +97,65 @@ function benchTopicFiles(): Map<string, Uint8Array> {
   return files;
 }
 
+// Fixed, so that a kept pack and a new one differ only in their filler bytes.
+const PACK_TIME = new Date(2025, 0, 1, 12);
+
 /**
  * A pack of about totalBytes in about entryCount entries: the given files, then filler topics of
  * one JSON document and 19 pictures of random bytes (40 to 200 kB) each.
  */
-function writePack(
+async function writePack(
   file: string,
   real: Map<string, Uint8Array>,
   totalBytes: number,
   entryCount: number,
-): PackInfo {
-  const zip = new ZipBuilder(file);
-  zip.directory('assets/');
+): Promise<PackInfo> {
+  const zip = await ZipFileWriter.create(file);
   const dirs = new Set<string>();
-  const ensureDirs = (name: string) => {
+  const addFile = async (name: string, bytes: Uint8Array): Promise<void> => {
     const parts = name.split('/').slice(0, -1);
     for (let i = 1; i <= parts.length; i++) {
       const dir = 'assets/' + parts.slice(0, i).join('/') + '/';
       if (!dirs.has(dir)) {
         dirs.add(dir);
-        zip.directory(dir);
+        await zip.addDirectory(dir, PACK_TIME);
       }
     }
+    await zip.addFile('assets/' + name, bytes, PACK_TIME, name.toLowerCase().endsWith('.json'));
   };
-  for (const [name, bytes] of real) {
-    ensureDirs(name);
-    zip.file('assets/' + name, bytes);
-  }
-  const perTopic = 21; // folder, data.json, 19 pictures
-  const topics = Math.max(1, Math.round((entryCount - zip.count - SECTIONS.length) / perTopic));
-  const pictureBytes = Math.max(0, totalBytes - zip.bytes) / (topics * 19);
-  let seed = 1;
-  const random = () => (seed = (seed * 48271) % 0x7fffffff) / 0x7fffffff;
-  for (let t = 0; t < topics; t++) {
-    const section = SECTIONS[t % SECTIONS.length] ?? SECTIONS[0];
-    const folder = `${section.folder}/Filler ${String(t + 1).padStart(3, '0')}/`;
-    const pictures = Array.from({ length: 19 }, (_, i) => `p${i + 1}.jpg`);
-    const doc = pictures.map((image, i) => ({
-      div: '1',
-      topicName: `Filler plane ${i + 1}`,
-      content: 'Text of a filler block. '.repeat(20),
-      images: [{ image, imageName: `Filler ${t + 1}.${i + 1}` }],
-    }));
-    ensureDirs(folder + 'data.json');
-    zip.file('assets/' + folder + 'data.json', Buffer.from(JSON.stringify(doc)));
-    for (const picture of pictures) {
-      const bytes = Buffer.alloc(Math.round(pictureBytes * (0.4 + 1.2 * random())));
-      randomFillSync(bytes);
-      bytes[0] = 0xff; // a JPEG's first bytes, as far as anything looks
-      bytes[1] = 0xd8;
-      zip.file('assets/' + folder + picture, bytes);
+  try {
+    await zip.addDirectory('assets/', PACK_TIME);
+    for (const [name, bytes] of real) await addFile(name, bytes);
+    const perTopic = 21; // folder, data.json, 19 pictures
+    const topics = Math.max(1, Math.round((entryCount - zip.entryCount - SECTIONS.length) / perTopic));
+    const pictureBytes = Math.max(0, totalBytes - zip.bytesWritten) / (topics * 19);
+    let seed = 1;
+    const random = () => (seed = (seed * 48271) % 0x7fffffff) / 0x7fffffff;
+    for (let t = 0; t < topics; t++) {
+      const section = SECTIONS[t % SECTIONS.length] ?? SECTIONS[0];
+      const folder = `${section.folder}/Filler ${String(t + 1).padStart(3, '0')}/`;
+      const pictures = Array.from({ length: 19 }, (_, i) => `p${i + 1}.jpg`);
+      const doc = pictures.map((image, i) => ({
+        div: '1',
+        topicName: `Filler plane ${i + 1}`,
+        content: 'Text of a filler block. '.repeat(20),
+        images: [{ image, imageName: `Filler ${t + 1}.${i + 1}` }],
+      }));
+      await addFile(folder + 'data.json', Buffer.from(JSON.stringify(doc)));
+      for (const picture of pictures) {
+        const bytes = Buffer.alloc(Math.round(pictureBytes * (0.4 + 1.2 * random())));
+        randomFillSync(bytes);
+        bytes[0] = 0xff; // a JPEG's first bytes, as far as anything looks
+        bytes[1] = 0xd8;
+        await addFile(folder + picture, bytes);
+      }
     }
+    await zip.finish();
+  } catch (error) {
+    await zip.abort();
+    throw error;
   }
-  zip.finish();
-  const info = { file, bytes: zip.bytes, entries: zip.count };
+  const info = { file, bytes: zip.bytesWritten, entries: zip.entryCount };
   writeFileSync(path.join(path.dirname(file), 'pack.json'), JSON.stringify(info));
   return info;
 }
@@ -211,38 +187,34 @@ function fresh(dir: string, recipe: string): boolean {
   }
 }
 
-function makeMain(dir: string): void {
+async function makeMain(dir: string): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   const real = benchTopicFiles();
   for (const [name, bytes] of real) {
     mkdirSync(path.dirname(path.join(dir, 'assets', name)), { recursive: true });
     writeFileSync(path.join(dir, 'assets', name), bytes);
   }
-  const topics: Json[] = [topicEntry(1, SIXTY_TOPIC, 1), topicEntry(1, SERIES_TOPIC, 2)];
+  const topics: Json[] = [benchTopic(1, SIXTY_TOPIC, 1), benchTopic(1, SERIES_TOPIC, 2)];
   SECTIONS.forEach((_, s) => {
     for (let i = 0; i < 8; i++)
-      topics.push(topicEntry(s, `${REGIONS[(s * 8 + i) % REGIONS.length]} Overview`, i + 3));
+      topics.push(benchTopic(s, `${REGIONS[(s * 8 + i) % REGIONS.length]} Overview`, i + 3));
   });
-  writeJson(path.join(dir, 'menu.json'), catalogue(topics));
-  writeJson(path.join(dir, 'query.json'), { status: 'success', response: [] });
-  writeJson(path.join(dir, 'notification.json'), { status: 'success', response: [] });
-  writePack(path.join(dir, 'assets.zip'), real, 300 * MIB, 3000);
+  writeCatalogue(dir, topics);
+  await writePack(path.join(dir, 'assets.zip'), real, 300 * MIB, 3000);
 }
 
-function makeSearch(dir: string): void {
+async function makeSearch(dir: string): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, 'assets'), { recursive: true });
   const topics = searchTopicNames().map((name, i) =>
-    topicEntry(i % SECTIONS.length, name, Math.floor(i / 6) + 1),
+    benchTopic(i % SECTIONS.length, name, Math.floor(i / 6) + 1),
   );
-  writeJson(path.join(dir, 'menu.json'), catalogue(topics));
-  writeJson(path.join(dir, 'query.json'), { status: 'success', response: [] });
-  writeJson(path.join(dir, 'notification.json'), { status: 'success', response: [] });
-  writePack(path.join(dir, 'assets.zip'), new Map(), 100 * MIB, 1000);
+  writeCatalogue(dir, topics);
+  await writePack(path.join(dir, 'assets.zip'), new Map(), 100 * MIB, 1000);
 }
 
 /** Makes (or keeps) both content folders under work. */
-export function ensureContent(work: string, log: (line: string) => void): ContentFolders {
+export async function ensureContent(work: string, log: (line: string) => void): Promise<ContentFolders> {
   const main = path.join(work, 'content-main');
   const search = path.join(work, 'content-search');
   for (const [dir, make] of [
@@ -251,7 +223,7 @@ export function ensureContent(work: string, log: (line: string) => void): Conten
   ] as const) {
     if (fresh(dir, RECIPE)) continue;
     const started = Date.now();
-    make(dir);
+    await make(dir);
     writeFileSync(path.join(dir, '.recipe'), RECIPE);
     log(`generated ${path.relative(process.cwd(), dir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }

@@ -3,7 +3,8 @@
 // same files as the app shows. The bench's page kit (an init script) measures them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { SECTIONS, SERIES_IMAGES, SERIES_TOPIC, SIXTY_IMAGES, SIXTY_TOPIC } from './generate.ts';
+import { SECTIONS } from '../../scripts/content/catalogueBuilder.ts';
+import { SERIES_IMAGES, SERIES_TOPIC, SIXTY_IMAGES, SIXTY_TOPIC } from './generate.ts';
 
 const asset = (folder: string, file: string) =>
   '/science/public/assets/' +

@@ -1,25 +1,16 @@
 // Collects everything of a content folder before it is written: the catalogue lists, the JSON
 // documents, the PDFs and the images (as descriptions, drawn when the folder is written).
 import type { ImageSpec, SliceImage } from './imageSpec.ts';
+import type { Json, SectionFolder } from './catalogueBuilder.ts';
 import type { PdfSection } from './pdf.ts';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type { Json };
 
 export interface ImageEntry {
   [key: string]: Json;
   image: string;
   imageName: string;
 }
-
-export const SECTION_FOLDERS = [
-  'planning',
-  'anatomy',
-  'chaImage',
-  'technique',
-  'pathology',
-  'artifacts',
-] as const;
-export type SectionFolder = (typeof SECTION_FOLDERS)[number];
 
 export class ContentBuilder {
   readonly menu: Json[] = [];
@@ -83,6 +74,13 @@ export class TopicFolder {
     );
   }
 
+  /** Slice pictures that share their extra fields (a lesion, an artefact), in the order given. */
+  slices(extra: SliceExtra, rows: readonly SliceRow[]): ImageEntry[] {
+    return rows.map(([file, caption, region, view, position, contrast]) =>
+      this.image(file, caption, slice(region, view, position, contrast, extra)),
+    );
+  }
+
   json(file: string, value: Json): void {
     this.builder.addDocument(`${this.path}/${file}`, value);
   }
@@ -92,13 +90,25 @@ export class TopicFolder {
   }
 }
 
+type SliceExtra = Partial<Omit<SliceImage, 'kind' | 'region' | 'view' | 'position' | 'contrast'>>;
+
+/** One slice picture: file, caption, and where the slice lies in which contrast. */
+export type SliceRow = [
+  file: string,
+  caption: string,
+  region: SliceImage['region'],
+  view: SliceImage['view'],
+  position: number,
+  contrast: SliceImage['contrast'],
+];
+
 /** A slice description with the given fields (shorthand for the documents). */
 export function slice(
   region: SliceImage['region'],
   view: SliceImage['view'],
   position: number,
   contrast: SliceImage['contrast'],
-  extra: Partial<Omit<SliceImage, 'kind' | 'region' | 'view' | 'position' | 'contrast'>> = {},
+  extra: SliceExtra = {},
 ): SliceImage {
   return { kind: 'slice', region, view, position, contrast, ...extra };
 }

@@ -1,61 +1,6 @@
-// The catalogue's fixed parts: the six sections, the topic entry shape, the videos, the legal
-// terms, the about block, the notices and the query entries.
-import type { ContentBuilder, Json } from './builder.ts';
-
-export const SECTIONS = [
-  { id: '1', name: 'Planning', folder: 'planning', image: 'planning.png' },
-  { id: '2', name: 'Anatomy', folder: 'anatomy', image: 'anatomy.png' },
-  { id: '3', name: 'Image Characteristics', folder: 'chaImage', image: 'characterise.png' },
-  { id: '4', name: 'Technique', folder: 'technique', image: 'technique.png' },
-  { id: '5', name: 'Pathology', folder: 'pathology', image: 'pathology.png' },
-  { id: '6', name: 'Artifacts', folder: 'artifacts', image: 'artifacts.png' },
-] as const;
-export type SectionId = (typeof SECTIONS)[number]['id'];
-
-export function sectionEntries(): Json[] {
-  return SECTIONS.map((section, index) => ({
-    download: true,
-    menuId: section.id,
-    menuName: section.name,
-    parId: '0',
-    parName: '',
-    seq: index + 1,
-    path: section.folder,
-    image: section.image,
-  }));
-}
-
-export interface SubTopic {
-  name: string;
-}
-
-/** A topic entry of section id; its menuName is also its folder name. */
-export function topicEntry(
-  sectionId: SectionId,
-  menuId: string,
-  seq: number,
-  name: string,
-  subTopics?: readonly string[],
-): Json {
-  const section = SECTIONS.find((s) => s.id === sectionId) ?? SECTIONS[0];
-  const entry: Record<string, Json> = {
-    download: true,
-    menuId,
-    menuName: name,
-    parId: sectionId,
-    parName: section.name,
-    seq,
-    path: `${section.folder}/${name}`,
-    image: '',
-    subMenu: (subTopics ?? []).map((subName, i) => ({
-      subMenuId: `${menuId}.${i + 1}`,
-      subMenuName: subName,
-      seq: String(i + 1),
-      total: 0,
-    })),
-  };
-  return entry;
-}
+// The sample catalogue's fixed parts: the videos, the legal terms, the about block, the notices and
+// the query entries (the sections and topic entries come from catalogueBuilder.ts).
+import type { ContentBuilder } from './builder.ts';
 
 export const VIDEOS = [
   {

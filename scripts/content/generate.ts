@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ContentBuilder, slice } from './builder.ts';
-import { addCatalogueParts, sectionEntries } from './catalogue.ts';
+import { addCatalogueParts } from './catalogue.ts';
+import { catalogueAnswers, sectionEntries } from './catalogueBuilder.ts';
 import type { ImageSpec } from './imageSpec.ts';
 import { makePdf } from './pdf.ts';
 import { renderJobs, type RenderJob } from './renderWorker.ts';
@@ -118,19 +119,8 @@ export async function generate(outDir: string, options: GenerateOptions = {}): P
   mkdirSync(outDir, { recursive: true });
   let bytes = 0;
   const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
-  bytes += writeFile(
-    outDir,
-    'menu.json',
-    json({
-      status: 'success',
-      menu_json: builder.menu,
-      term_json: builder.terms,
-      about_json: builder.about,
-      video_json: builder.videos,
-    }),
-  );
-  bytes += writeFile(outDir, 'query.json', json({ status: 'success', response: builder.queries }));
-  bytes += writeFile(outDir, 'notification.json', json({ status: 'success', response: builder.notices }));
+  for (const [file, answer] of Object.entries(catalogueAnswers(builder)))
+    bytes += writeFile(outDir, file, json(answer));
   for (const [relative, value] of builder.documents) bytes += writeFile(outDir, relative, json(value));
   for (const [relative, { title, sections }] of builder.pdfs)
     bytes += writeFile(outDir, relative, await makePdf(title, sections));

@@ -60,10 +60,8 @@ export function segmentDistance(
   x1: number,
   y1: number,
 ): number {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(u - (x0 + t * dx), v - (y0 + t * dy));
+  const t = segmentPosition(u, v, x0, y0, x1, y1);
+  return Math.hypot(u - (x0 + t * (x1 - x0)), v - (y0 + t * (y1 - y0)));
 }
 
 /** Where along the segment (0 to 1) the nearest point of (u, v) lies. */

@@ -1,6 +1,6 @@
 // Anatomy: labelled images (image blocks) and numbered series of twenty slices (sequence cards).
 import { slice, type ContentBuilder, type Json, type TopicFolder } from '../builder.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 import type { SliceImage } from '../imageSpec.ts';
 
 const SERIES = 20;

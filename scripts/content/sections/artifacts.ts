@@ -2,7 +2,7 @@
 // the ways to reduce it, a reference sheet (ref.pdf) and, for some, sequences and case studies.
 import { slice, type ContentBuilder, type ImageEntry, type TopicFolder } from '../builder.ts';
 import { ARTEFACTS } from './artifactsText.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 import type { SliceImage } from '../imageSpec.ts';
 import { COLOURS, block, caseStudy, group, part, point, sequence, table } from './blocks.ts';
 

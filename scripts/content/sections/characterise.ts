@@ -2,7 +2,7 @@
 // one main element (banner, topics with highlighted lines, label tables and images, a numbered
 // list, a note, an image grid) and may have free-text elements (HTML passages and references).
 import { slice, type ContentBuilder, type ImageEntry, type Json } from '../builder.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 
 type Line = { line?: string; coloredLine: string };
 const line = (text: string, coloredLine: string): Line => ({ line: text, coloredLine });

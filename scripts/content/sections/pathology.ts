@@ -2,7 +2,7 @@
 // mixes structured elements (named topics, point groups, an image grid, links) and free-text
 // elements (HTML passages with images, HTML references).
 import type { ContentBuilder } from '../builder.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 import { addSpineAndKneePathology } from './pathologyBody.ts';
 import { addBrainPathology } from './pathologyBrain.ts';
 

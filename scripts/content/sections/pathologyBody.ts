@@ -1,5 +1,5 @@
 // Pathology of the spine and the knee: disc herniation, canal stenosis, ACL and meniscal tears.
-import { slice, type ContentBuilder } from '../builder.ts';
+import type { ContentBuilder } from '../builder.ts';
 import { freeText, groupOf, link, p, passage, structured, tail, topic } from './pathologyBlocks.ts';
 
 export function addSpineAndKneePathology(builder: ContentBuilder): void {
@@ -25,23 +25,11 @@ export function addSpineAndKneePathology(builder: ContentBuilder): void {
           ]),
         ]),
       ],
-      [
-        disc.image(
-          'sagittal_t2.jpg',
-          'Sagittal T2',
-          slice('spine', 'sagittal', 0.5, 'T2', { lesion: 'herniation' }),
-        ),
-        disc.image(
-          'axial_t2.jpg',
-          'Axial T2 L4-L5',
-          slice('spine', 'axial', 0.66, 'T2', { lesion: 'herniation' }),
-        ),
-        disc.image(
-          'sagittal_t1.jpg',
-          'Sagittal T1',
-          slice('spine', 'sagittal', 0.5, 'T1', { lesion: 'herniation' }),
-        ),
-      ],
+      disc.slices({ lesion: 'herniation' }, [
+        ['sagittal_t2.jpg', 'Sagittal T2', 'spine', 'sagittal', 0.5, 'T2'],
+        ['axial_t2.jpg', 'Axial T2 L4-L5', 'spine', 'axial', 0.66, 'T2'],
+        ['sagittal_t1.jpg', 'Sagittal T1', 'spine', 'sagittal', 0.5, 'T1'],
+      ]),
       [link('Spinal disc herniation', 'Spinal_disc_herniation')],
     ),
     freeText(
@@ -75,18 +63,10 @@ export function addSpineAndKneePathology(builder: ContentBuilder): void {
           ]),
         ]),
       ],
-      [
-        stenosis.image(
-          'sagittal_t2.jpg',
-          'Sagittal T2',
-          slice('spine', 'sagittal', 0.5, 'T2', { lesion: 'stenosis' }),
-        ),
-        stenosis.image(
-          'axial_t2.jpg',
-          'Axial T2 L4-L5',
-          slice('spine', 'axial', 0.66, 'T2', { lesion: 'stenosis' }),
-        ),
-      ],
+      stenosis.slices({ lesion: 'stenosis' }, [
+        ['sagittal_t2.jpg', 'Sagittal T2', 'spine', 'sagittal', 0.5, 'T2'],
+        ['axial_t2.jpg', 'Axial T2 L4-L5', 'spine', 'axial', 0.66, 'T2'],
+      ]),
       [link('Spinal stenosis', 'Spinal_stenosis')],
     ),
     freeText(
@@ -120,28 +100,12 @@ export function addSpineAndKneePathology(builder: ContentBuilder): void {
           ],
         ),
       ],
-      [
-        acl.image(
-          'sagittal_pdfs.jpg',
-          'Sagittal PD FS',
-          slice('knee', 'sagittal', 0.56, 'PDFS', { lesion: 'aclTear' }),
-        ),
-        acl.image(
-          'sagittal_pd.jpg',
-          'Sagittal PD',
-          slice('knee', 'sagittal', 0.56, 'PD', { lesion: 'aclTear' }),
-        ),
-        acl.image(
-          'bruise_pdfs.jpg',
-          'Bone bruise, lateral',
-          slice('knee', 'sagittal', 0.3, 'PDFS', { lesion: 'aclTear' }),
-        ),
-        acl.image(
-          'coronal_pdfs.jpg',
-          'Coronal PD FS',
-          slice('knee', 'coronal', 0.55, 'PDFS', { lesion: 'aclTear' }),
-        ),
-      ],
+      acl.slices({ lesion: 'aclTear' }, [
+        ['sagittal_pdfs.jpg', 'Sagittal PD FS', 'knee', 'sagittal', 0.56, 'PDFS'],
+        ['sagittal_pd.jpg', 'Sagittal PD', 'knee', 'sagittal', 0.56, 'PD'],
+        ['bruise_pdfs.jpg', 'Bone bruise, lateral', 'knee', 'sagittal', 0.3, 'PDFS'],
+        ['coronal_pdfs.jpg', 'Coronal PD FS', 'knee', 'coronal', 0.55, 'PDFS'],
+      ]),
       [link('Anterior cruciate ligament injury', 'Anterior_cruciate_ligament_injury')],
     ),
     freeText(
@@ -178,18 +142,10 @@ export function addSpineAndKneePathology(builder: ContentBuilder): void {
           ]),
         ]),
       ],
-      [
-        meniscus.image(
-          'sagittal_pdfs.jpg',
-          'Sagittal PD FS, medial',
-          slice('knee', 'sagittal', 0.8, 'PDFS', { lesion: 'meniscalTear' }),
-        ),
-        meniscus.image(
-          'coronal_pdfs.jpg',
-          'Coronal PD FS',
-          slice('knee', 'coronal', 0.6, 'PDFS', { lesion: 'meniscalTear' }),
-        ),
-      ],
+      meniscus.slices({ lesion: 'meniscalTear' }, [
+        ['sagittal_pdfs.jpg', 'Sagittal PD FS, medial', 'knee', 'sagittal', 0.8, 'PDFS'],
+        ['coronal_pdfs.jpg', 'Coronal PD FS', 'knee', 'coronal', 0.6, 'PDFS'],
+      ]),
       [link('Tear of meniscus', 'Tear_of_meniscus')],
     ),
   ]);

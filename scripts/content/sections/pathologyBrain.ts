@@ -1,5 +1,5 @@
 // Pathology of the brain: meningioma, acute infarct and multiple sclerosis.
-import { slice, type ContentBuilder } from '../builder.ts';
+import type { ContentBuilder } from '../builder.ts';
 import { freeText, groupOf, link, p, passage, structured, tail, topic } from './pathologyBlocks.ts';
 
 export function addBrainPathology(builder: ContentBuilder): void {
@@ -34,20 +34,12 @@ export function addBrainPathology(builder: ContentBuilder): void {
           'Axial T2, FLAIR and DWI; T1 before and after contrast in three planes to show the attachment to the dura.',
         ),
       ],
-      [
-        meningioma.image(
-          't1c_axial.jpg',
-          'T1 +C',
-          slice('head', 'axial', 0.66, 'T1C', { lesion: 'meningioma' }),
-        ),
-        meningioma.image('t1_axial.jpg', 'T1', slice('head', 'axial', 0.66, 'T1', { lesion: 'meningioma' })),
-        meningioma.image('t2_axial.jpg', 'T2', slice('head', 'axial', 0.66, 'T2', { lesion: 'meningioma' })),
-        meningioma.image(
-          'flair_axial.jpg',
-          'FLAIR',
-          slice('head', 'axial', 0.7, 'FLAIR', { lesion: 'meningioma' }),
-        ),
-      ],
+      meningioma.slices({ lesion: 'meningioma' }, [
+        ['t1c_axial.jpg', 'T1 +C', 'head', 'axial', 0.66, 'T1C'],
+        ['t1_axial.jpg', 'T1', 'head', 'axial', 0.66, 'T1'],
+        ['t2_axial.jpg', 'T2', 'head', 'axial', 0.66, 'T2'],
+        ['flair_axial.jpg', 'FLAIR', 'head', 'axial', 0.7, 'FLAIR'],
+      ]),
       [link('Meningioma', 'Meningioma')],
     ),
     freeText(
@@ -57,13 +49,9 @@ export function addBrainPathology(builder: ContentBuilder): void {
         ),
         passage(
           '<p>Small tumours found by chance are usually followed with MRI, comparing their size on the same sequences.</p>',
-          [
-            meningioma.image(
-              'followup_t1c.jpg',
-              'Follow-up T1 +C',
-              slice('head', 'axial', 0.62, 'T1C', { lesion: 'meningioma' }),
-            ),
-          ],
+          meningioma.slices({ lesion: 'meningioma' }, [
+            ['followup_t1c.jpg', 'Follow-up T1 +C', 'head', 'axial', 0.62, 'T1C'],
+          ]),
         ),
       ],
       '<p>See the <a href="https://en.wikipedia.org/wiki/Meningioma">overview of meningioma</a>.</p>',
@@ -76,15 +64,11 @@ export function addBrainPathology(builder: ContentBuilder): void {
       [
         passage(
           '<p><b>Acute ischaemic stroke</b> causes cytotoxic oedema within minutes: water moves into the cells and its diffusion is restricted. The infarct is <b>bright on DWI b1000</b> and <b>dark on the ADC map</b> long before CT or T2 show it.</p>',
-          [
-            infarct.image('dwi.jpg', 'DWI b1000', slice('head', 'axial', 0.5, 'DWI', { lesion: 'infarct' })),
-            infarct.image('flair.jpg', 'FLAIR', slice('head', 'axial', 0.5, 'FLAIR', { lesion: 'infarct' })),
-            infarct.image(
-              'dwi_upper.jpg',
-              'DWI b1000, higher slice',
-              slice('head', 'axial', 0.58, 'DWI', { lesion: 'infarct' }),
-            ),
-          ],
+          infarct.slices({ lesion: 'infarct' }, [
+            ['dwi.jpg', 'DWI b1000', 'head', 'axial', 0.5, 'DWI'],
+            ['flair.jpg', 'FLAIR', 'head', 'axial', 0.5, 'FLAIR'],
+            ['dwi_upper.jpg', 'DWI b1000, higher slice', 'head', 'axial', 0.58, 'DWI'],
+          ]),
         ),
         passage(
           '<p>FLAIR becomes bright some hours after onset. A lesion bright on DWI but not yet on FLAIR suggests that the stroke began within about 4.5 hours, which matters when the time of onset is unknown.</p>',
@@ -96,7 +80,7 @@ export function addBrainPathology(builder: ContentBuilder): void {
       [
         passage(
           '<p><b>Protocol:</b> axial DWI with the ADC map, FLAIR, gradient echo or susceptibility-weighted imaging for haemorrhage, and MR angiography of the circle of Willis when asked.</p>',
-          [infarct.image('t2.jpg', 'T2', slice('head', 'axial', 0.5, 'T2', { lesion: 'infarct' }))],
+          infarct.slices({ lesion: 'infarct' }, [['t2.jpg', 'T2', 'head', 'axial', 0.5, 'T2']]),
         ),
       ],
       '',
@@ -130,20 +114,12 @@ export function addBrainPathology(builder: ContentBuilder): void {
           'Sagittal and axial FLAIR, axial T2 and T1 after contrast; include the spinal cord when the request asks for it.',
         ),
       ],
-      [
-        ms.image('flair_axial.jpg', 'FLAIR', slice('head', 'axial', 0.56, 'FLAIR', { lesion: 'plaques' })),
-        ms.image(
-          'flair_axial_high.jpg',
-          'FLAIR higher',
-          slice('head', 'axial', 0.62, 'FLAIR', { lesion: 'plaques' }),
-        ),
-        ms.image(
-          'flair_sagittal.jpg',
-          'Sagittal FLAIR',
-          slice('head', 'sagittal', 0.62, 'FLAIR', { lesion: 'plaques' }),
-        ),
-        ms.image('t2_axial.jpg', 'T2', slice('head', 'axial', 0.56, 'T2', { lesion: 'plaques' })),
-      ],
+      ms.slices({ lesion: 'plaques' }, [
+        ['flair_axial.jpg', 'FLAIR', 'head', 'axial', 0.56, 'FLAIR'],
+        ['flair_axial_high.jpg', 'FLAIR higher', 'head', 'axial', 0.62, 'FLAIR'],
+        ['flair_sagittal.jpg', 'Sagittal FLAIR', 'head', 'sagittal', 0.62, 'FLAIR'],
+        ['t2_axial.jpg', 'T2', 'head', 'axial', 0.56, 'T2'],
+      ]),
       [link('Multiple sclerosis', 'Multiple_sclerosis'), link('McDonald criteria', 'McDonald_criteria')],
     ),
     freeText(

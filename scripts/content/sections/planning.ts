@@ -1,6 +1,6 @@
 // Planning: how each examination is positioned and planned, its sequences and its variations.
 import { slice, type ContentBuilder } from '../builder.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 import { COLOURS, SCREENING_NOTE, block, group, point, sequence, table } from './blocks.ts';
 import { addBrainVariations } from './planningVariations.ts';
 import { addKnee } from './planningKnee.ts';

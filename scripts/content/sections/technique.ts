@@ -1,6 +1,6 @@
 // Technique: scan parameters, each topic with paragraphs, charts or example images, and sub-topics.
 import { slice, type ContentBuilder, type ImageEntry, type Json, type TopicFolder } from '../builder.ts';
-import { topicEntry } from '../catalogue.ts';
+import { topicEntry } from '../catalogueBuilder.ts';
 
 const topic = (topicName: string, paragraphs: string[], images: ImageEntry[], child: Json[] = []): Json => ({
   topicName,
