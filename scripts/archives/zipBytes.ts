@@ -81,11 +81,11 @@ class Bytes {
     this.parts.push(part);
     this.length += part.length;
   }
-  fields(spec: [number, 2 | 4 | 8][]): void {
-    const out = new Uint8Array(spec.reduce((n, [, w]) => n + w, 0));
+  fields(layout: [number, 2 | 4 | 8][]): void {
+    const out = new Uint8Array(layout.reduce((n, [, w]) => n + w, 0));
     const view = new DataView(out.buffer);
     let at = 0;
-    for (const [value, width] of spec) {
+    for (const [value, width] of layout) {
       if (width === 2) view.setUint16(at, value & 0xffff, true);
       else if (width === 4) view.setUint32(at, value >>> 0, true);
       else view.setBigUint64(at, BigInt(value), true);

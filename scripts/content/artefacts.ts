@@ -1,7 +1,7 @@
 // Image artefacts made the way they arise: motion and truncation in k-space, wrap-around by a
 // field of view smaller than the body, fat shifted along the frequency direction, a signal void
 // with pile-up around metal, and a line of RF interference.
-import type { Artefact } from './imageSpec.ts';
+import type { Artefact } from './pictureRecipe.ts';
 import type { Random } from './prng.ts';
 import type { Tissue } from './tissue.ts';
 

@@ -1,6 +1,6 @@
 // Collects everything of a content folder before it is written: the catalogue lists, the JSON
 // documents, the PDFs and the images (as descriptions, drawn when the folder is written).
-import type { ImageSpec, SliceImage } from './imageSpec.ts';
+import type { PictureRecipe, SliceImage } from './pictureRecipe.ts';
 import type { Json, SectionFolder } from './catalogueBuilder.ts';
 import type { PdfSection } from './pdf.ts';
 
@@ -22,15 +22,15 @@ export class ContentBuilder {
   /** By path relative to the content folder. */
   readonly documents = new Map<string, Json>();
   readonly pdfs = new Map<string, { title: string; sections: readonly PdfSection[] }>();
-  readonly images = new Map<string, ImageSpec>();
+  readonly images = new Map<string, PictureRecipe>();
 
   folder(section: SectionFolder, topic: string): TopicFolder {
     return new TopicFolder(this, `assets/${section}/${topic}`);
   }
 
-  addImage(path: string, spec: ImageSpec): void {
+  addImage(path: string, recipe: PictureRecipe): void {
     if (this.images.has(path)) throw new Error(`Image ${path} is declared twice`);
-    this.images.set(path, spec);
+    this.images.set(path, recipe);
   }
 
   addDocument(path: string, value: Json): void {
@@ -47,8 +47,8 @@ export class TopicFolder {
   ) {}
 
   /** Declares an image and gives its entry for a document. */
-  image(file: string, caption: string, spec: ImageSpec): ImageEntry {
-    this.builder.addImage(`${this.path}/${file}`, spec);
+  image(file: string, caption: string, recipe: PictureRecipe): ImageEntry {
+    this.builder.addImage(`${this.path}/${file}`, recipe);
     return { image: file, imageName: caption };
   }
 
@@ -61,13 +61,13 @@ export class TopicFolder {
     count: number,
     from: number,
     to: number,
-    spec: Omit<SliceImage, 'kind' | 'position' | 'slice'>,
+    recipe: Omit<SliceImage, 'kind' | 'position' | 'slice'>,
     caption: (index: number) => string = () => '',
   ): ImageEntry[] {
     return Array.from({ length: count }, (_, i) =>
       this.image(`${prefix}_${String(i + 1).padStart(2, '0')}.jpg`, caption(i), {
         kind: 'slice',
-        ...spec,
+        ...recipe,
         position: count === 1 ? from : from + ((to - from) * i) / (count - 1),
         slice: [i + 1, count],
       }),

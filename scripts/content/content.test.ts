@@ -19,7 +19,7 @@ import { makeContent } from '../make-content.ts';
 import { checkContentFolder } from './check.ts';
 import { generate, planContent } from './generate.ts';
 import { renderImageFile } from './imageFile.ts';
-import type { SliceImage } from './imageSpec.ts';
+import type { SliceImage } from './pictureRecipe.ts';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'content-test-'));
 const first = path.join(work, 'first');
@@ -104,7 +104,7 @@ test('the anatomy section has a topic of one sequence card and one of one image 
 });
 
 describe('full-size images', () => {
-  const spec = (position: number): SliceImage => ({
+  const recipe = (position: number): SliceImage => ({
     kind: 'slice',
     region: 'head',
     view: 'axial',
@@ -113,15 +113,15 @@ describe('full-size images', () => {
     slice: [1, 20],
   });
   test('a series slice is a 512-pixel JPEG, the same bytes each time', () => {
-    const a = renderImageFile('assets/anatomy/Brain/axial_t2_01.jpg', spec(0.5), false);
-    const b = renderImageFile('assets/anatomy/Brain/axial_t2_01.jpg', spec(0.5), false);
+    const a = renderImageFile('assets/anatomy/Brain/axial_t2_01.jpg', recipe(0.5), false);
+    const b = renderImageFile('assets/anatomy/Brain/axial_t2_01.jpg', recipe(0.5), false);
     expect(Buffer.compare(Buffer.from(a), Buffer.from(b))).toBe(0);
     const decoded = jpeg.decode(a);
     expect([decoded.width, decoded.height]).toEqual([512, 512]);
   });
   test('neighbouring slices of a series differ', () => {
-    const a = jpeg.decode(renderImageFile('x.jpg', spec(0.45), false)).data;
-    const b = jpeg.decode(renderImageFile('x.jpg', spec(0.5), false)).data;
+    const a = jpeg.decode(renderImageFile('x.jpg', recipe(0.45), false)).data;
+    const b = jpeg.decode(renderImageFile('x.jpg', recipe(0.5), false)).data;
     let differing = 0;
     for (let i = 0; i < a.length; i += 4) if (Math.abs((a[i] ?? 0) - (b[i] ?? 0)) > 40) differing++;
     expect(differing).toBeGreaterThan(2000);

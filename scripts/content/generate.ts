@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { ContentBuilder, slice } from './builder.ts';
 import { addCatalogueParts } from './catalogue.ts';
 import { catalogueAnswers, sectionEntries } from './catalogueBuilder.ts';
-import type { ImageSpec } from './imageSpec.ts';
+import type { PictureRecipe } from './pictureRecipe.ts';
 import { makePdf } from './pdf.ts';
 import { renderJobs, type RenderJob } from './renderWorker.ts';
 import { addAnatomy } from './sections/anatomy.ts';
@@ -30,7 +30,7 @@ export interface GenerateResult {
   bytes: number;
 }
 
-const THUMBNAIL_BACKGROUNDS: Record<string, ImageSpec & { kind: 'slice' }> = {
+const THUMBNAIL_BACKGROUNDS: Record<string, PictureRecipe & { kind: 'slice' }> = {
   '11': slice('head', 'sagittal', 0.5, 'T1'),
   '12': slice('knee', 'sagittal', 0.56, 'PD'),
   '13': slice('spine', 'sagittal', 0.5, 'T2'),
@@ -80,12 +80,12 @@ function writeFile(outDir: string, relative: string, data: string | Uint8Array):
 
 async function renderAll(
   outDir: string,
-  images: [string, ImageSpec][],
+  images: [string, PictureRecipe][],
   small: boolean,
   workers: number,
 ): Promise<number> {
   if (workers <= 1) return renderJobs({ outDir, small, images });
-  const chunks: [string, ImageSpec][][] = Array.from({ length: workers }, () => []);
+  const chunks: [string, PictureRecipe][][] = Array.from({ length: workers }, () => []);
   images.forEach((image, i) => chunks[i % workers]?.push(image));
   const script = fileURLToPath(new URL('./renderWorker.ts', import.meta.url));
   const results = await Promise.all(

@@ -1,6 +1,6 @@
 // Turns an image description into the bytes of its file, at full or small size.
 import { renderCard, renderChart } from './charts.ts';
-import type { ImageSpec } from './imageSpec.ts';
+import type { PictureRecipe } from './pictureRecipe.ts';
 import { encode } from './raster.ts';
 import { renderSlice } from './render.ts';
 
@@ -10,22 +10,22 @@ export const SIZES = {
   small: { slice: 64, chart: [160, 100], card: 1 / 3 },
 } as const;
 
-export function formatOf(path: string, spec: ImageSpec): 'png' | 'jpg' {
-  if (spec.format) return spec.format;
+export function formatOf(path: string, recipe: PictureRecipe): 'png' | 'jpg' {
+  if (recipe.format) return recipe.format;
   return path.toLowerCase().endsWith('.png') ? 'png' : 'jpg';
 }
 
-export function renderImageFile(path: string, spec: ImageSpec, small: boolean): Uint8Array {
+export function renderImageFile(path: string, recipe: PictureRecipe, small: boolean): Uint8Array {
   const sizes = small ? SIZES.small : SIZES.full;
-  switch (spec.kind) {
+  switch (recipe.kind) {
     case 'slice':
-      return encode(renderSlice(spec, sizes.slice, path), formatOf(path, spec));
+      return encode(renderSlice(recipe, sizes.slice, path), formatOf(path, recipe));
     case 'chart':
-      return encode(renderChart(spec, sizes.chart[0], sizes.chart[1]), formatOf(path, spec));
+      return encode(renderChart(recipe, sizes.chart[0], sizes.chart[1]), formatOf(path, recipe));
     case 'card': {
-      const width = Math.round(spec.width * sizes.card);
-      const height = Math.round(spec.height * sizes.card);
-      return encode(renderCard({ ...spec, width, height }, path), formatOf(path, spec));
+      const width = Math.round(recipe.width * sizes.card);
+      const height = Math.round(recipe.height * sizes.card);
+      return encode(renderCard({ ...recipe, width, height }, path), formatOf(path, recipe));
     }
   }
 }

@@ -1,5 +1,5 @@
 // Graphics drawn over a slice: anatomy labels with leader lines, and planning slice stacks.
-import type { PlanOverlay } from './imageSpec.ts';
+import type { PlanOverlay } from './pictureRecipe.ts';
 import type { Landmarks } from './phantoms/shapes.ts';
 import { CYAN, GREEN, Image, WHITE, YELLOW, textWidth } from './raster.ts';
 

@@ -1,7 +1,7 @@
 // Draws a slice image: the phantom's tissues turned into signal for the weighting, an artefact
 // when asked, partial-volume blur, coil shading, Rician noise, then the burnt-in text.
 import { applyArtefact, applyZipper } from './artefacts.ts';
-import type { SliceImage } from './imageSpec.ts';
+import type { SliceImage } from './pictureRecipe.ts';
 import { drawLabels, drawPlan } from './overlay.ts';
 import { phantomSlice } from './phantoms/index.ts';
 import { noise2 } from './phantoms/shapes.ts';
@@ -62,15 +62,15 @@ function upsample(values: Float32Array, from: number, to: number): Float32Array 
 
 /** The signal image of a slice before noise, and the tissue map it came from. */
 export function sliceSignal(
-  spec: SliceImage,
+  recipe: SliceImage,
   size: number,
   random: Random,
 ): { values: Float32Array; tissues: Uint8Array } {
-  const slice = phantomSlice(spec.region, spec.view, spec.position, spec.lesion);
+  const slice = phantomSlice(recipe.region, recipe.view, recipe.position, recipe.lesion);
   const tissues = new Uint8Array(size * size);
   const values = new Float32Array(size * size);
   const texture = smoothField(size, 24, random);
-  const signals = Float32Array.from({ length: 32 }, (_, tissue) => signal(tissue as Tissue, spec.contrast));
+  const signals = Float32Array.from({ length: 32 }, (_, tissue) => signal(tissue as Tissue, recipe.contrast));
   for (let y = 0; y < size; y++) {
     const v = ((y + 0.5) / size) * 2 - 1;
     for (let x = 0; x < size; x++) {
@@ -89,40 +89,40 @@ export function sliceSignal(
   return { values, tissues };
 }
 
-export function renderSlice(spec: SliceImage, size: number, seedText: string): Image {
+export function renderSlice(recipe: SliceImage, size: number, seedText: string): Image {
   const random = createRandom(hashText(seedText));
-  const matrix = Math.min(size, spec.matrix ?? size);
-  const acquired = sliceSignal(spec, matrix, random);
+  const matrix = Math.min(size, recipe.matrix ?? size);
+  const acquired = sliceSignal(recipe, matrix, random);
   let values = acquired.values;
-  if (spec.artefact) values = applyArtefact(spec.artefact, values, acquired.tissues, matrix, random, isFat);
+  if (recipe.artefact) values = applyArtefact(recipe.artefact, values, acquired.tissues, matrix, random, isFat);
   values = matrix === size ? blur3(values, size) : upsample(values, matrix, size);
-  const sigma = (spec.contrast === 'DWI' ? 0.045 : 0.022) * (spec.noise ?? 1);
+  const sigma = (recipe.contrast === 'DWI' ? 0.045 : 0.022) * (recipe.noise ?? 1);
   for (let i = 0; i < values.length; i++) {
     const real = (values[i] ?? 0) + sigma * random.gauss();
     const imaginary = sigma * random.gauss();
     values[i] = Math.sqrt(real * real + imaginary * imaginary);
   }
-  if (spec.artefact === 'zipper') applyZipper(values, size, random);
+  if (recipe.artefact === 'zipper') applyZipper(values, size, random);
   const image = Image.fromGray(values, size, size);
   const scale = Math.max(1, Math.round(size / 256));
   const margin = 4 * scale;
-  image.text(spec.title ?? SEQUENCE_LABEL[spec.contrast], margin, margin, scale);
-  const orientation = spec.view.toUpperCase();
+  image.text(recipe.title ?? SEQUENCE_LABEL[recipe.contrast], margin, margin, scale);
+  const orientation = recipe.view.toUpperCase();
   image.text(orientation, size - margin - textWidth(orientation, scale), margin, scale);
-  if (spec.slice)
-    image.text(`SL ${spec.slice[0]}/${spec.slice[1]}`, margin, size - margin - 7 * scale, scale);
+  if (recipe.slice)
+    image.text(`SL ${recipe.slice[0]}/${recipe.slice[1]}`, margin, size - margin - 7 * scale, scale);
   // Orientation letters at the side edges, unless labels are stacked there.
-  if (!spec.labels?.length) {
-    const [left, right] = spec.view === 'sagittal' ? ['A', 'P'] : ['R', 'L'];
+  if (!recipe.labels?.length) {
+    const [left, right] = recipe.view === 'sagittal' ? ['A', 'P'] : ['R', 'L'];
     image.text(left, margin, size / 2 - 3 * scale, scale);
     image.text(right, size - margin - 5 * scale, size / 2 - 3 * scale, scale);
   }
-  if (spec.plan) drawPlan(image, spec.plan, scale);
-  if (spec.labels?.length)
+  if (recipe.plan) drawPlan(image, recipe.plan, scale);
+  if (recipe.labels?.length)
     drawLabels(
       image,
-      spec.labels,
-      phantomSlice(spec.region, spec.view, spec.position, spec.lesion).landmarks,
+      recipe.labels,
+      phantomSlice(recipe.region, recipe.view, recipe.position, recipe.lesion).landmarks,
       scale,
     );
   return image;

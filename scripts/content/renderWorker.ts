@@ -2,19 +2,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ImageSpec } from './imageSpec.ts';
+import type { PictureRecipe } from './pictureRecipe.ts';
 import { renderImageFile } from './imageFile.ts';
 
 export interface RenderJob {
   outDir: string;
   small: boolean;
-  images: [string, ImageSpec][];
+  images: [string, PictureRecipe][];
 }
 
 export function renderJobs(job: RenderJob): number {
   let bytes = 0;
-  for (const [relative, spec] of job.images) {
-    const data = renderImageFile(relative, spec, job.small);
+  for (const [relative, recipe] of job.images) {
+    const data = renderImageFile(relative, recipe, job.small);
     const target = path.join(job.outDir, relative);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, data);

@@ -1,5 +1,5 @@
 // Picks the phantom slice of a region and view.
-import type { Lesion, Region, View } from '../imageSpec.ts';
+import type { Lesion, Region, View } from '../pictureRecipe.ts';
 import { headAxial } from './headAxial.ts';
 import { headCoronal, headSagittal } from './headOther.ts';
 import { kneeAxial, kneeCoronal, kneeSagittal } from './knee.ts';

@@ -1,7 +1,7 @@
 // Anatomy: labelled images (image blocks) and numbered series of twenty slices (sequence cards).
 import { slice, type ContentBuilder, type Json, type TopicFolder } from '../builder.ts';
 import { topicEntry } from '../catalogueBuilder.ts';
-import type { SliceImage } from '../imageSpec.ts';
+import type { SliceImage } from '../pictureRecipe.ts';
 
 const SERIES = 20;
 
@@ -16,9 +16,9 @@ function sequenceCard(
   content: string,
   from: number,
   to: number,
-  spec: Omit<SliceImage, 'kind' | 'position' | 'slice'>,
+  recipe: Omit<SliceImage, 'kind' | 'position' | 'slice'>,
 ): Json {
-  const images = folder.series(prefix, SERIES, from, to, spec);
+  const images = folder.series(prefix, SERIES, from, to, recipe);
   return { div: String(SERIES - 1), topicName, content, min: '0', max: String(SERIES - 1), images };
 }
 

@@ -3,7 +3,7 @@
 import { slice, type ContentBuilder, type ImageEntry, type TopicFolder } from '../builder.ts';
 import { ARTEFACTS } from './artifactsText.ts';
 import { topicEntry } from '../catalogueBuilder.ts';
-import type { SliceImage } from '../imageSpec.ts';
+import type { SliceImage } from '../pictureRecipe.ts';
 import { COLOURS, block, caseStudy, group, part, point, sequence, table } from './blocks.ts';
 
 const plain = (html: string): string => html.replace(/<[^>]+>/g, '');
@@ -18,8 +18,8 @@ function addMotionExtras(f: TopicFolder): void {
       sequence('3', 'Breath-hold T1 gradient echo', []),
     ]),
   ]);
-  const image = (file: string, caption: string, spec: SliceImage): ImageEntry[] => [
-    f.image(file, caption, spec),
+  const image = (file: string, caption: string, recipe: SliceImage): ImageEntry[] => [
+    f.image(file, caption, recipe),
   ];
   f.json('variation.json', [
     {
@@ -95,7 +95,7 @@ function addSusceptibilityExtras(f: TopicFolder): void {
 export function addArtifacts(builder: ContentBuilder): void {
   ARTEFACTS.forEach((artefact, index) => {
     const f = builder.folder('artifacts', artefact.name);
-    const images = artefact.images.map(([file, caption, spec]) => f.image(file, caption, spec));
+    const images = artefact.images.map(([file, caption, recipe]) => f.image(file, caption, recipe));
     f.json('data.json', [
       block({ topicName: 'Cause', content: artefact.cause, images }),
       block({

@@ -1,7 +1,7 @@
 // The artefacts of the Artifacts section: cause and look (HTML), the ways to reduce them and
 // the images that show them.
 import type { Json, TopicFolder } from '../builder.ts';
-import type { SliceImage } from '../imageSpec.ts';
+import type { SliceImage } from '../pictureRecipe.ts';
 import { block } from './blocks.ts';
 
 export interface Artefact {

@@ -70,4 +70,4 @@ export interface CardImage {
   format?: 'jpg';
 }
 
-export type ImageSpec = SliceImage | ChartImage | CardImage;
+export type PictureRecipe = SliceImage | ChartImage | CardImage;
