@@ -19,7 +19,7 @@ for (const screen of SCREENS) {
       await settle(page);
       const result = await scan(page);
       const slug = `${screen.name}-${theme}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-      await page.screenshot({ path: `/tmp/a11y-axe-${slug}.png` });
+      await page.screenshot({ path: info.outputPath(`a11y-axe-${slug}.png`) });
       const line = `[a11y] ${screen.name} (${theme}): serious/critical ${result.severe.length}, minor/moderate ${result.lesser.length}, contrast undetermined ${result.undetermined}`;
       console.log(
         line +
@@ -28,7 +28,7 @@ for (const screen of SCREENS) {
             : ''),
       );
       const body = JSON.stringify([...result.severe, ...result.lesser], null, 2);
-      await writeFile(`/tmp/a11y-axe-${slug}.json`, body);
+      await writeFile(info.outputPath(`a11y-axe-${slug}.json`), body);
       await info.attach('axe findings', { body, contentType: 'application/json' });
       info.annotations.push({ type: 'axe', description: line });
       const { known, unknown } = sortFindings(result.severe, theme);

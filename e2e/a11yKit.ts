@@ -45,8 +45,8 @@ export async function scan(page: Page): Promise<ScanResult> {
 }
 
 /**
- * Violations kept on purpose: colours the app is drawn in exactly as it is described, or as its
- * content documents give them. A scan that finds one of these (and nothing else) passes and
+ * Violations kept on purpose: colours kept from the app's artwork and brand, or as its content
+ * documents give them. A scan that finds one of these (and nothing else) passes and
  * names it with its reason; anything not listed here fails.
  */
 export interface KnownViolation {

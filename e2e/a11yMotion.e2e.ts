@@ -54,6 +54,23 @@ async function recordFrames(page: Page, fn: string): Promise<() => Promise<strin
   return () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
 }
 
+/** The recorded values once they come to rest: none is added over two frames. */
+async function atRest(page: Page, values: () => Promise<string[]>): Promise<string[]> {
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+  await twoFrames();
+  await expect
+    .poll(async () => {
+      const before = (await values()).length;
+      await twoFrames();
+      return (await values()).length === before;
+    })
+    .toBe(true);
+  return values();
+}
+
 for (const motion of MOTIONS) {
   test.describe(`prefers-reduced-motion: ${motion}`, () => {
     test.use({ reducedMotion: motion });
@@ -97,20 +114,7 @@ for (const motion of MOTIONS) {
       const entries = page.getByRole('region', { name: 'Settings' }).getByRole('list', { name: 'Topics' });
       await entries.getByRole('button').last().click();
       await expect.poll(async () => Number((await positions()).at(-1))).toBeGreaterThan(0);
-      // Wait for the scroll to come to rest: the last value stays put for a few frames.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      await expect
-        .poll(async () => {
-          const before = (await positions()).length;
-          await page.evaluate(
-            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-          );
-          return (await positions()).length === before;
-        })
-        .toBe(true);
-      const seen = await positions();
+      const seen = await atRest(page, positions);
       // The value before the jump, then the end; in between, the frames of the animation.
       if (reduced) expect(seen).toHaveLength(2);
       else expect(seen.length).toBeGreaterThan(4);
@@ -147,11 +151,10 @@ for (const motion of MOTIONS) {
       await page.keyboard.press('ArrowRight');
       await expect(viewer.getByRole('heading', { name: 'Image (2/5)' })).toBeVisible();
       await expect(viewer.getByRole('region', { name: 'Images' })).toHaveAttribute('data-settled', 'true');
-      // The new position is drawn in a frame after the heading changes; then a quarter second of
-      // frames, in which a turn that animates would add more.
+      // The new position is drawn in a frame after the heading changes; a turn that animates adds
+      // more until it comes to rest.
       await expect.poll(async () => (await offsets()).length).toBeGreaterThan(1);
-      await page.waitForTimeout(250);
-      const seen = await offsets();
+      const seen = await atRest(page, offsets);
       if (reduced) expect(seen).toHaveLength(2);
       else expect(seen.length).toBeGreaterThan(4);
     });

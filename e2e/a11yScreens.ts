@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { BASE_SECTIONS } from './fixture/00-base.fixture.ts';
 import { TWO_BLOCK_TOPIC } from './fixture/20-anatomy.fixture.ts';
-import { ART_TOPIC, PLAN_TOPIC, SPEC_TOPIC, VARIATION_CARDS } from './fixture/50-planning.fixture.ts';
+import { ART_TOPIC, PLAN_TOPIC, SPECIAL_CASE_TOPIC, VARIATION_CARDS } from './fixture/50-planning.fixture.ts';
 import { CHARACTERISE_TOPIC, PATHOLOGY_MIXED, TECHNIQUE_TOPIC } from './fixture/60-topics.fixture.ts';
 import { layerAt, topLayer } from './a11yKit.ts';
 import { homeSearch, openHome, searchHome } from './homeKit.ts';
@@ -99,7 +99,7 @@ export const SCREENS: Screen[] = [
   })),
   { name: 'Anatomy', open: anatomy },
   { name: 'Planning', open: (page) => topic(page, 'Planning', PLAN_TOPIC) },
-  { name: 'Planning special case', open: (page) => topic(page, 'Planning', SPEC_TOPIC) },
+  { name: 'Planning special case', open: (page) => topic(page, 'Planning', SPECIAL_CASE_TOPIC) },
   {
     name: 'Variations',
     async open(page) {

@@ -27,7 +27,7 @@ const ALLOWED: { kind: TextProblem['kind']; where: RegExp; why: string }[] = [
   {
     kind: 'cut',
     where: /\[breadcrumbs\]>\[crumb\]$/,
-    why: 'the last crumb of a title is clipped to the title area when it is wider, as the title bar is described; the row before it scrolls sideways',
+    why: 'the last crumb of a title is clipped to the title area when it is wider, so the title bar keeps its one line; the row before it scrolls sideways',
   },
 ];
 
@@ -41,7 +41,7 @@ for (const screen of SCREENS) {
     await screen.open(page);
     await settle(page);
     const slug = screen.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-    await page.screenshot({ path: `/tmp/a11y-zoom-${slug}.png` });
+    await page.screenshot({ path: info.outputPath(`a11y-zoom-${slug}.png`) });
     const problems = (await textProblems(page)).filter((p) => !allowed(p));
     console.log(
       `[a11y 200%] ${screen.name}: ${problems.length} problems${problems.map((p) => '\n  ' + p.kind + ': ' + p.text + (p.other ? ' / ' + p.other : '') + ' ' + p.where).join('')}`,

@@ -41,7 +41,7 @@ test('the two-block document: a heading over one image and a divider, then a seq
   await expect(topicPage(page).getByText('- End -')).toBeAttached();
   // Only the image block's first image is shown on the page.
   expect(requests).toEqual([`anatomy/${TWO_BLOCK_TOPIC}/c1.png`]);
-  await page.screenshot({ path: `/tmp/viewers-anatomy-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('viewers-anatomy.png') });
 
   await picture.click();
   await expect(
@@ -73,7 +73,7 @@ test('a topic without a document shows the "under construction" placeholder', as
   await expect(topicPage(page).getByText('This page is under construction')).toBeVisible();
   await expect(topicPage(page).getByRole('img', { name: 'Under Construction' })).toBeVisible();
   await expect(topicPage(page).getByText('- End -')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/viewers-missing-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('viewers-missing.png') });
 });
 
 test('the font slider resizes headings and body text, not "references" or the breadcrumb, and asks for no image again', async ({
@@ -102,7 +102,7 @@ test('the font slider resizes headings and body text, not "references" or the br
   expect(await fontSize(crumb)).toBe(14);
   await expect(topicPage(page).getByText('Image Loading...')).toHaveCount(0);
   expect(requests).toEqual([`anatomy/${TWO_BLOCK_TOPIC}/c1.png`]);
-  await page.screenshot({ path: `/tmp/viewers-anatomy-font-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('viewers-anatomy-font.png') });
 });
 
 test('with the topic folder in storage, images are read from it and the viewers open offline', async ({
@@ -163,7 +163,7 @@ test('"references" opens the Anatomy reference PDF under the "Refrences" breadcr
     'data-drawn',
     'true',
   );
-  await page.screenshot({ path: `/tmp/viewers-pdf-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('viewers-pdf.png') });
 
   await viewer(page).getByRole('button', { name: 'Zoom in' }).click();
   await expect(viewer(page).getByRole('document')).toHaveAttribute('data-zoom', '1.250');
@@ -184,7 +184,7 @@ test('a PDF that cannot be fetched is reported inside the viewer, and back still
   await page.route('**/assets/pdf/anatomy_ref.pdf', (route) => route.abort('internetdisconnected'));
   await topicPage(page).getByRole('button', { name: 'references' }).click();
   await expect(viewer(page).getByRole('alert')).toContainText('This document could not be opened.');
-  await page.screenshot({ path: `/tmp/viewers-pdf-failed-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('viewers-pdf-failed.png') });
   await viewer(page).getByRole('button', { name: 'Back' }).click();
   await expect(viewer(page)).toHaveCount(0);
   await expect(topicPage(page).getByRole('heading', { name: 'Axial overview' })).toBeVisible();

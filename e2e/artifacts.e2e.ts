@@ -31,7 +31,7 @@ for (const dark of [false, true]) {
     // An empty caption still takes a line.
     const second = topic.getByRole('button', { name: 'a2.png' });
     expect((await second.getByTestId('image-caption').boundingBox())?.height ?? 0).toBeGreaterThan(10);
-    await page.screenshot({ path: `/tmp/artifacts-${dark ? 'dark' : 'light'}-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath(`artifacts-${dark ? 'dark' : 'light'}.png`) });
 
     await second.click();
     expect((await expectTopPage(page, 'ViewZoomImageChar')).props).toMatchObject({

@@ -24,11 +24,11 @@ test('five "Topics": the three topic names, "Use" and "Image Sequence", each jum
   await openTopic(page, '3', CHARACTERISE_TOPIC);
   const content = topicPage(page).getByTestId('topic-content');
   await expect(content.getByTestId('banner')).toHaveText('T2 WEIGHTED IMAGES');
-  await page.screenshot({ path: `/tmp/topics-characterise-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-characterise.png') });
   await openPanel(page);
   expect(await panelTopics(page)).toEqual(['1. FLUID', '2. FAT', '3. MUSCLE', '4. USE', '5. IMAGE SEQUENCE']);
   await jumpTo(page, '4. USE', content.getByRole('heading', { name: 'Use', exact: true }));
-  await page.screenshot({ path: `/tmp/topics-characterise-use-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-characterise-use.png') });
   await openPanel(page);
   await jumpTo(page, '5. IMAGE SEQUENCE', content.getByTestId('main-grid'));
   await openPanel(page);
@@ -79,7 +79,7 @@ test('label rows stay two below the body size as the font slider moves', async (
   expect(await fontSize(label)).toBeCloseTo(1.8 * u - 2, 1);
   await panel(page).getByRole('button', { name: 'Close settings' }).click();
   await content.getByTestId('label-row').first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/topics-characterise-labels-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-characterise-labels.png') });
 });
 
 test('the second cell of the main grid opens the viewer titled Image (2/4)', async ({ page }) => {
@@ -96,7 +96,7 @@ test('the second cell of the main grid opens the viewer titled Image (2/4)', asy
 test('the dark theme', async ({ page }, info) => {
   await openTopic(page, '3', CHARACTERISE_TOPIC, { dark: true });
   await expect(topicPage(page).getByTestId('banner')).toBeVisible();
-  await page.screenshot({ path: `/tmp/topics-characterise-dark-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-characterise-dark.png') });
   await topicPage(page).getByTestId('label-row').first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/topics-characterise-dark-labels-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-characterise-dark-labels.png') });
 });

@@ -68,7 +68,7 @@ test('a long topic name is clipped in its crumb and the crumb row scrolls sidewa
   await row.hover();
   await page.mouse.wheel(300, 0);
   await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-  await page.screenshot({ path: `/tmp/startup-furniture-long-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-furniture-long.png') });
 });
 
 test('the font slider resizes heading and body text on the page behind the panel', async ({ page }, info) => {
@@ -89,7 +89,7 @@ test('the font slider resizes heading and body text on the page behind the panel
   expect(await fontSize(body)).toBeCloseTo(1.8 * u, 1);
   // The title bar does not follow the slider.
   expect(await fontSize(topicPage(page).getByTestId('breadcrumbs').getByText(FURNITURE_TOPIC))).toBe(14);
-  await page.screenshot({ path: `/tmp/startup-furniture-panel-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-furniture-panel.png') });
 });
 
 test('"Reset Page" closes the panel, restores the sizes and scrolls back to the content', async ({

@@ -31,10 +31,10 @@ test('the section grid has 2 columns in portrait and 4 in landscape', async ({ p
   const size = page.viewportSize() as { width: number; height: number };
   const landscape = size.width > size.height;
   expect(await gridColumns(page)).toBe(landscape ? 4 : 2);
-  await page.screenshot({ path: `/tmp/home-grid-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-grid.png') });
   await page.setViewportSize({ width: size.height, height: size.width });
   await expect.poll(() => gridColumns(page)).toBe(landscape ? 2 : 4);
-  await page.screenshot({ path: `/tmp/home-grid-turned-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-grid-turned.png') });
 });
 
 test('a section name of two words is shown on two lines in the "Algerian" family', async ({
@@ -74,7 +74,7 @@ test.describe('search suggestions', () => {
     await openHome(page);
     await searchHome(page, 'HOME BRAIN');
     const upper = await suggestionTexts(page);
-    await page.screenshot({ path: `/tmp/home-suggestions-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-suggestions.png') });
     await searchHome(page, 'home brain');
     expect(await suggestionTexts(page)).toEqual(upper);
     expect(upper).toEqual([
@@ -164,7 +164,7 @@ test.describe('drawer', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('presentation').filter({ has: page.getByRole('list', { name: 'Menu' }) });
     await expect(drawer.getByText(/^Ver-\(\d+\.\d+\.\d+\)$/)).toBeVisible();
-    await page.screenshot({ path: `/tmp/home-drawer-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-drawer.png') });
     const popup = context.waitForEvent('page');
     await drawer.getByRole('button', { name: 'Privacy Policy' }).click();
     expect(outside(new URL((await popup).url()))).toBe(true);
@@ -208,7 +208,7 @@ test.describe('drawer', () => {
     const off = page.getByRole('button', { name: 'Dark Theme OFF' });
     await expect(off).toHaveText('OFF');
     await expect(off).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await page.screenshot({ path: `/tmp/home-drawer-dark-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-drawer-dark.png') });
     await Promise.all([page.waitForEvent('load'), off.click()]);
     await expect(page.getByText('Hi, User')).toBeVisible({ timeout: 15_000 });
     expect(await background()).toBe('rgb(250, 251, 253)');
@@ -234,7 +234,7 @@ test('with no network and no cached catalogue the home keeps its bar, search, sh
   await expect(homeSearch(page)).toBeVisible();
   await expect(page.getByText('Topics', { exact: true })).toBeVisible();
   await expect(page.getByTestId('section-label')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/home-offline-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-offline.png') });
   for (const [tile, pageName] of [
     ['Intro', 'Introduction'],
     ['MRI for Patients', 'MriForPatient'],

@@ -29,7 +29,7 @@ test('About Us lists the heading, the authors and the editors in catalogue order
     .getByRole('heading', { name: 'Editor', exact: true })
     .evaluate((el) => getComputedStyle(el).fontSize);
   expect(parseFloat(editor)).toBeCloseTo(0.02 * Math.max(size.width, size.height), 1);
-  await page.screenshot({ path: `/tmp/home-about-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-about.png') });
 });
 
 test("Term & Conditions shows each entry's topic over its plain-text content", async ({ page, request }) => {
@@ -49,7 +49,7 @@ test('the disclaimer opens the packaged PDF at zoom 2', async ({ page }, info) =
   const pdf = layer.getByRole('document');
   await expect(pdf).toBeVisible({ timeout: 15_000 });
   await expect(pdf).toHaveAttribute('data-zoom', '2.000');
-  await page.screenshot({ path: `/tmp/home-disclaimer-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-disclaimer.png') });
 });
 
 test.describe('videos page', () => {
@@ -65,7 +65,7 @@ test.describe('videos page', () => {
     await expect(list.getByRole('listitem')).toHaveCount(videos.length);
     await expect(list.getByRole('separator', { includeHidden: true })).toHaveCount(videos.length - 1);
     await expect(list.getByText('HOME VIDEO TWO')).toBeVisible();
-    await page.screenshot({ path: `/tmp/home-videos-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-videos.png') });
   });
 
   test('the channel icon opens the channel outside the app and leaves the page stack as it was', async ({

@@ -54,7 +54,7 @@ test.describe('section search', () => {
     expect(byThree).toContain('Home Tech 03 Delta');
     expect(byThree).toContain('Home Tech Echo 3D');
     expect(byThree).toEqual(topics.filter((t, i) => t.includes('3') || i === 2));
-    await page.screenshot({ path: `/tmp/home-section-3-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-section-3.png') });
 
     await search(page).fill('03');
     expect(await shownTopics(page)).toEqual(topics.filter((t) => t.includes('03')));
@@ -95,7 +95,7 @@ test.describe('Pathology section', () => {
     const row = card.getByRole('button', { name: /Home Glioma/ });
     await expect(row).toBeVisible();
     await expect(row.getByTestId('sub-topic-crumbs')).toHaveText('PathologyHome Brain Lesions');
-    await page.screenshot({ path: `/tmp/home-pathology-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('home-pathology.png') });
     await row.click();
     const top = await expectTopPage(page, 'Pathology');
     expect(top.props).toEqual({ parentTopic: 'Home Brain Lesions', topicFolder: 'Home Glioma' });

@@ -47,7 +47,7 @@ test("lists the server's notices in reverse order with their HTML rendered, neve
   await expect(c.getByText('Covering?')).toHaveCSS('position', 'static');
   await expect(notices(page).locator('[onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { homeXss?: boolean }).homeXss ?? false)).toBe(false);
-  await page.screenshot({ path: `/tmp/home-notifications-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('home-notifications.png') });
 });
 
 test.describe('states', () => {

@@ -62,9 +62,9 @@ test('a full run on a fresh profile, then topic pages and viewers from storage w
   const seen = await recordScreen(page);
   await downloadButton(page).click();
   await expect(cancelButton(page)).toBeVisible();
-  await page.screenshot({ path: `/tmp/offline-downloading-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('offline-downloading.png') });
   await expect(statusLine(page)).toHaveText('Files Extracted.', { timeout: 30_000 });
-  await page.screenshot({ path: `/tmp/offline-extracted-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('offline-extracted.png') });
 
   const snapshots = await seen();
   const statuses = [...new Set(snapshots.map((s) => s.status))];
@@ -140,7 +140,7 @@ test('opening with the pack installed, and the sub-folder browser', async ({
   await expect(titleOf(page)).toHaveText(OFFLINE_TOPIC.toUpperCase());
   // stored as "Brain.JPG" and "data.json": upper case sorts first; files are shown in lower case
   await expect(rows(page)).toHaveText(['brain.jpg', 'data.json']);
-  await page.screenshot({ path: `/tmp/offline-subfolder-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('offline-subfolder.png') });
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await expect(titleOf(page)).toHaveText('ANATOMY');
   await rows(page)
@@ -178,7 +178,7 @@ test('delete with the pack installed: "Folder Deleted", then "Menu Deleted"', as
   await expect(
     dialog.getByText('You are about to delete the downloaded folder and redownload it.'),
   ).toBeVisible();
-  await page.screenshot({ path: `/tmp/offline-delete-dialog-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('offline-delete-dialog.png') });
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Folder Deleted' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Menu Deleted' })).toBeVisible();
@@ -234,12 +234,12 @@ test('an archive without the "assets/" prefix extracts beside the assets folder'
   await page.getByRole('button', { name: 'Download Offline' }).click();
   await expect(titleOf(page)).toHaveText('Download & Extract');
   await expect(downloadButton(page)).toBeVisible();
-  // the loaders look under assets/ only: without the network the topic has no document
+  // the loaders look under assets/ only: without the server the topic's document cannot be had
   await cutNetwork(page);
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
   await topLayer(page).getByRole('button', { name: topicButton }).click();
-  await expect(topLayer(page).getByText('This page is under construction')).toBeVisible();
+  await expect(topLayer(page).getByText('The content server could not be reached')).toBeVisible();
 });
 
 test('a hostile archive fails and writes nothing', async ({ page, packProxy: proxy }) => {

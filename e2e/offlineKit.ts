@@ -37,6 +37,7 @@ export interface PackProxy {
   close(): Promise<void>;
 }
 
+// The proxy's pauses are the slow or broken server that a plan asks for, not waits of a test.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function rangeOf(header: string | undefined, size: number): { start: number; end: number } | null {
@@ -65,6 +66,7 @@ export async function startPackProxy(upstream: string): Promise<PackProxy> {
           log.bodyBytes += piece.length;
         }
         if (cut !== undefined && log.bodyBytes >= cut) {
+          // the connection drops a while after its last bytes, as a lost link does, not with them
           await sleep(200);
           res.socket?.destroy();
           return;

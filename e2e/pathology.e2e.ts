@@ -44,14 +44,14 @@ test('two named topics and free text: three "Topics", and "Image Sequence" scrol
   await expect(content.getByText('References :')).toHaveCount(2);
   await expect(topicPage(page).getByRole('button', { name: 'references' })).toHaveCount(0);
   await expect(grids(page).first().getByRole('img', { name: STRUCTURED_GRID[0]?.imageName })).toBeVisible();
-  await page.screenshot({ path: `/tmp/topics-pathology-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-pathology.png') });
 
   await openPanel(page);
   expect(await panelTopics(page)).toEqual(['1. ACUTE INFARCT', '2. CHRONIC INFARCT', '3. IMAGE SEQUENCE']);
   const grid = grids(page).first();
   await jumpTo(page, '3. IMAGE SEQUENCE', grid);
   expect(await grid.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
-  await page.screenshot({ path: `/tmp/topics-pathology-grid-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-pathology-grid.png') });
 
   await openPanel(page);
   await jumpTo(page, '2. CHRONIC INFARCT', topicPage(page).getByRole('heading', { name: 'Chronic infarct' }));
@@ -139,7 +139,7 @@ test('a reference opens outside the app; one that no application can open says "
   await expect(dialog.getByRole('heading', { name: 'Could not launch' })).toBeVisible();
   await expect(dialog.getByText(UNOPENABLE_REFERENCE.label)).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/topics-pathology-launch-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-pathology-launch.png') });
   // A tap outside the dialog closes it.
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
@@ -176,7 +176,7 @@ test('the dark theme', async ({ page }, info) => {
   const heading = topicPage(page).getByRole('heading', { name: 'Acute infarct' });
   // The red of the dark theme: the plain shade, which reads on black.
   expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
-  await page.screenshot({ path: `/tmp/topics-pathology-dark-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-pathology-dark.png') });
   await grids(page).first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/topics-pathology-dark-grid-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-pathology-dark-grid.png') });
 });

@@ -8,8 +8,8 @@ import {
   PLAN_IMAGES,
   PLAN_TOPIC,
   SEQUENCE_GROUP,
-  SPEC_BLOCK,
-  SPEC_TOPIC,
+  SPECIAL_CASE_BLOCK,
+  SPECIAL_CASE_TOPIC,
   TABLE_ROWS,
   VARIATION_CARDS,
 } from './fixture/50-planning.fixture.ts';
@@ -39,7 +39,7 @@ test('the blocks, their index with "Image Sequence" last, and its jumps', async 
   const topic = await openSectionTopic(page, '1', PLAN_TOPIC);
   await expect(topic.getByRole('heading', { name: PLAN_BLOCKS.positioning.toUpperCase() })).toBeVisible();
   await expect(topic.getByTestId('optional-scan')).toContainText('Optional Scan');
-  await page.screenshot({ path: `/tmp/planning-top-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('planning-top.png') });
 
   await topic.getByRole('button', { name: 'Settings' }).click();
   expect(await panelTopics(page)).toEqual([
@@ -73,7 +73,7 @@ test('points, table, note, and the later of two matching videos; no thumbnail fo
   ).toEqual(TABLE_ROWS);
   await expect(first.getByTestId('block-note')).toHaveText('Remove every metal object first.');
   await table.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/planning-table-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('planning-table.png') });
   await expect(first.getByRole('button', { name: 'Play Plan video later' })).toBeVisible();
   await expect(topic.getByTestId('video-tile')).toHaveCount(1);
   // The sagittal block has the video heading but its video is not in the catalogue.
@@ -92,7 +92,7 @@ for (const dark of [false, true]) {
     expect(await colourOf(first.getByTestId('point-text').first())).toBe(
       dark ? DARK_PRIMARY : 'rgb(0, 170, 0)',
     );
-    await page.screenshot({ path: `/tmp/planning-${dark ? 'dark' : 'light'}-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath(`planning-${dark ? 'dark' : 'light'}.png`) });
     await topic.getByTestId('sequences-header').scrollIntoViewIfNeeded();
     await topic.getByRole('button', { name: /^1\. +T1 SAGITTAL$/ }).click();
     await topic.getByRole('button', { name: /^2\. +PD FAT SAT$/ }).click();
@@ -100,15 +100,15 @@ for (const dark of [false, true]) {
     // Both panels have finished opening.
     await expect(topic.locator('.MuiCollapse-entered')).toHaveCount(2);
     await page.screenshot({
-      path: `/tmp/planning-sequences-${dark ? 'dark' : 'light'}-${info.project.name}.png`,
+      path: info.outputPath(`planning-sequences-${dark ? 'dark' : 'light'}.png`),
     });
   });
 
   test(`the special case keeps the document colours in the ${dark ? 'dark' : 'light'} theme`, async ({
     page,
   }, info) => {
-    const topic = await openSectionTopic(page, '1', SPEC_TOPIC, { dark });
-    await expect(topic.getByRole('heading', { name: SPEC_BLOCK.toUpperCase() })).toBeVisible();
+    const topic = await openSectionTopic(page, '1', SPECIAL_CASE_TOPIC, { dark });
+    await expect(topic.getByRole('heading', { name: SPECIAL_CASE_BLOCK.toUpperCase() })).toBeVisible();
     expect(await colourOf(topic.getByTestId('block-paragraph'))).toBe(RED);
     expect(await colourOf(topic.getByTestId('point-text'))).toBe('rgb(0, 0, 255)');
     // Shown as written, blanks included.
@@ -118,12 +118,12 @@ for (const dark of [false, true]) {
     await expect(topic.getByRole('heading', { name: /VIDEO TUTORIAL/ })).toHaveCount(0);
     await expect(topic.getByRole('button', { name: 'references' })).toHaveCount(0);
     await expect(topic.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await page.screenshot({ path: `/tmp/planning-spec-${dark ? 'dark' : 'light'}-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath(`planning-special-case-${dark ? 'dark' : 'light'}.png`) });
     // "varType" "2", but the special case always opens the variations.
     await topic.getByRole('button', { name: 'Hip variations' }).click();
     expect((await expectTopPage(page, 'ShowVariations')).props).toEqual({
       sectionFolder: 'planning',
-      topicFolder: SPEC_TOPIC,
+      topicFolder: SPECIAL_CASE_TOPIC,
     });
   });
 }
@@ -180,7 +180,7 @@ test('sequence panels: a grid of 3 columns on a phone and 5 on a tablet, each im
   await expect(cell).toBeVisible();
   const box = await cell.boundingBox();
   expect(Math.abs((box?.width ?? 0) - (box?.height ?? 1))).toBeLessThan(1.5);
-  await page.screenshot({ path: `/tmp/planning-grid-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('planning-grid.png') });
 
   await fontToMaximum(page, topic);
   await panel(page).getByRole('button', { name: 'Reset Page' }).click();
@@ -201,11 +201,11 @@ test('the special case keeps its loading indicator until the sequence document i
     await held;
     await route.continue();
   });
-  const topicLoaded = openSectionTopic(page, '1', SPEC_TOPIC);
+  const topicLoaded = openSectionTopic(page, '1', SPECIAL_CASE_TOPIC);
   const topic = await topicLoaded;
   await expect(topic.getByText('Loading...')).toBeVisible();
-  await expect(topic.getByRole('heading', { name: SPEC_BLOCK.toUpperCase() })).toHaveCount(0);
+  await expect(topic.getByRole('heading', { name: SPECIAL_CASE_BLOCK.toUpperCase() })).toHaveCount(0);
   release();
-  await expect(topic.getByRole('heading', { name: SPEC_BLOCK.toUpperCase() })).toBeVisible();
+  await expect(topic.getByRole('heading', { name: SPECIAL_CASE_BLOCK.toUpperCase() })).toBeVisible();
   await expect(topic.getByRole('table', { name: 'Coronal STIR' }).getByRole('row')).toHaveCount(3);
 });

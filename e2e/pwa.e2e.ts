@@ -192,15 +192,16 @@ test.describe('update flow', () => {
       ],
       { stdio: 'ignore' },
     );
-    for (let i = 0; i < 100; i++) {
-      const up = await fetch(`http://127.0.0.1:${port}/`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) return;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error('update test server did not start');
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/`).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { message: 'update test server did not start', timeout: 20_000 },
+      )
+      .toBe(true);
   });
 
   test.afterAll(() => {

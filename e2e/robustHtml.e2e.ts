@@ -108,9 +108,40 @@ async function findings(page: Page): Promise<Findings> {
   });
 }
 
+/**
+ * Waits until every trigger that a surviving handler could use has fired: each picture and media
+ * element of the shown HTML has finished loading or failing (error handlers), the fonts are in and
+ * no finite animation runs (animation handlers), then two frames pass, in which the queued focus,
+ * toggle and error events and a 0-second refresh are dispatched.
+ */
+async function triggersFired(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      topLayer(page).evaluate((layer) => {
+        const pending = Array.from(
+          layer.querySelectorAll('.html-view img, .html-view video, .html-view audio'),
+        ).filter((e) =>
+          e instanceof HTMLImageElement
+            ? !e.complete
+            : e instanceof HTMLMediaElement && e.networkState === HTMLMediaElement.NETWORK_LOADING,
+        ).length;
+        const running = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length;
+        return pending + running;
+      }),
+    )
+    .toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 async function expectInert(page: Page, pageErrors: () => string[], where: string): Promise<void> {
-  // give delayed handlers (image errors, autofocus, animations, meta refresh) their chance
-  await page.waitForTimeout(1500);
+  await triggersFired(page);
   const found = await findings(page);
   expect(found.scriptish, `${where}: script-bearing markup left`).toEqual([]);
   expect(found.badUrls, `${where}: javascript:/data: addresses left`).toEqual([]);

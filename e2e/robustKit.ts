@@ -34,6 +34,7 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
+// A rule's delay is the slow server being played, not a wait of a test.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts a proxy to upstream (the reference server) on a free port of 127.0.0.1. */

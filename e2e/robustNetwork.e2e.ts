@@ -29,7 +29,9 @@ test.use({ serviceWorkers: 'block' });
 
 const ANATOMY = BASE_TOPICS['2'];
 const TECHNIQUE = BASE_TOPICS['4'];
-const UNDER_CONSTRUCTION = 'This page is under construction';
+const OFFLINE = 'You are offline';
+const UNREACHABLE = 'The content server could not be reached';
+const SERVER_PROBLEM = 'The content server had a problem';
 
 async function home(page: Page, proxy: FaultProxy): Promise<void> {
   await page.goto(proxy.origin + '/');
@@ -75,7 +77,7 @@ test.describe('with the app installed (service worker)', () => {
     await expect(topLayer(page).getByText('No notification', { exact: true })).toBeVisible();
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
     await openTopic(page, 'Anatomy', ANATOMY);
-    await expect(topLayer(page).getByText(UNDER_CONSTRUCTION)).toBeVisible();
+    await expect(topLayer(page).getByText(OFFLINE)).toBeVisible();
     await expectSettled(page);
     await topLayer(page).getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Contact Us' }).click();
@@ -99,7 +101,7 @@ test('without a network and without the app installed: a page whose code cannot 
   await context.setOffline(true);
   await whatsNew(page);
   await expect(topLayer(page).getByText('This page could not be shown')).toBeVisible();
-  await page.screenshot({ path: `/tmp/robust-page-failed-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('robust-page-failed.png') });
   await topLayer(page).getByRole('button', { name: 'Home' }).click();
   await expect(page.getByText('Hi, User')).toBeVisible();
   await expect(page.locator('.page-layer')).toHaveCount(1);
@@ -111,12 +113,12 @@ test('without a network and without the app installed: a page whose code cannot 
 
 const SERVER_ERRORS: [string, RegExp, (page: Page, proxy: FaultProxy) => Promise<void>][] = [
   [
-    'the topic document: the placeholder',
+    'the topic document: "The content server had a problem"',
     /\/anatomy\/.*\/data\.json$/,
     async (page, proxy) => {
       await home(page, proxy);
       await openTopic(page, 'Anatomy', ANATOMY);
-      await expect(topLayer(page).getByText(UNDER_CONSTRUCTION)).toBeVisible();
+      await expect(topLayer(page).getByText(SERVER_PROBLEM)).toBeVisible();
     },
   ],
   [
@@ -175,7 +177,7 @@ test('a server error on the pack size: 0.00 MB and an overlay that a tap ends', 
   await expectCleanPage(page, pageErrors);
 });
 
-test('a connection reset in the middle of a topic document: the placeholder', async ({
+test('a connection reset in the middle of a topic document: "could not be reached"', async ({
   page,
   faults: proxy,
   pageErrors,
@@ -183,7 +185,7 @@ test('a connection reset in the middle of a topic document: the placeholder', as
   proxy.rules.push({ path: /\/technique\/.*\/data\.json$/, cutAfter: 40 });
   await home(page, proxy);
   await openTopic(page, 'Technique', TECHNIQUE);
-  await expect(topLayer(page).getByText(UNDER_CONSTRUCTION)).toBeVisible();
+  await expect(topLayer(page).getByText(UNREACHABLE)).toBeVisible();
   await expectSettled(page);
   expect(proxy.log.filter((e) => e.fault === 'cut').map((e) => e.method)).toEqual(['POST']);
   await expectCleanPage(page, pageErrors);

@@ -64,7 +64,7 @@ test('a storage quota smaller than the pack: a clear message, no partial pack, t
   await expect(statusLine(page)).not.toHaveText('Files Extracted.');
   await expect(topLayer(page).getByRole('button', { name: /^(Download|Cancel)$/ })).toBeVisible();
   await expect(spaceMessage, 'a message that says storage is short').toBeVisible();
-  await page.screenshot({ path: `/tmp/robust-quota-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('robust-quota.png') });
   expect((await storedSize(page, 'assets.zip')) ?? 0, 'a partial pack left in storage').toBe(0);
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await openTopic(page, 'Technique', BASE_TOPICS['4']);

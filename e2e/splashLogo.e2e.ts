@@ -19,7 +19,7 @@ test('the splashes draw the WebP logo at the logo size, and start-up fetches no 
     width: img.getBoundingClientRect().width,
   }));
   const unit = await page.evaluate(() => 0.02 * Math.max(window.innerWidth, window.innerHeight));
-  await page.screenshot({ path: `/tmp/perfpages-splash-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('splash-logo.png') });
   expect(drawn.source).toBe('/boot-logo.webp');
   expect(drawn.pixels).toBe(512);
   expect(drawn.width).toBeCloseTo(512 / (0.15 * unit), 0);

@@ -39,14 +39,14 @@ test('a fresh start shows the splash with the version in the light theme', async
   await expect(splash(page).getByRole('heading', { name: 'QUORVANE' })).toBeVisible();
   await expect(splash(page).getByText('Ver ' + version, { exact: true })).toBeVisible();
   await expect(splash(page).getByRole('img', { name: 'QUORVANE', exact: true })).toBeVisible();
-  await page.screenshot({ path: `/tmp/startup-splash-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-splash.png') });
   await expect(splash(page)).toHaveCount(0);
   const light = await colours(page);
   expect(light.body).toBe('rgb(250, 251, 253)');
   // The home page's title bar is transparent over the page; other pages' bars are white.
   expect(['rgb(255, 255, 255)', 'rgb(250, 251, 253)']).toContain(light.titleBar);
   expect(light.titleBarText).toBe('rgb(0, 0, 0)');
-  await page.screenshot({ path: `/tmp/startup-home-light-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-home-light.png') });
 });
 
 test('with "darkTheme" stored as true the next page is black with the dark title bar', async ({
@@ -61,7 +61,7 @@ test('with "darkTheme" stored as true the next page is black with the dark title
     titleBar: 'rgb(0, 0, 0)',
     titleBarText: 'rgba(255, 255, 255, 0.7)',
   });
-  await page.screenshot({ path: `/tmp/startup-home-dark-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-home-dark.png') });
 });
 
 test('"darkTheme" stored as false gives the light theme', async ({ page }) => {
@@ -106,5 +106,5 @@ test('a start-up step that fails shows a plain error page, not a blank screen', 
   await expect(alert).toContainText('The preferences store is blocked.');
   await expect(alert.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(splash(page)).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/startup-error-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('startup-error.png') });
 });

@@ -25,7 +25,7 @@ test('topics first, then sub-topics, the same after several slider moves; a jump
   await expect(content.getByRole('heading', { level: 2 })).toHaveText(['SPIN ECHO', 'GRADIENT ECHO']);
   await expect(content.getByRole('heading', { level: 3 })).toHaveText(['SINGLE ECHO', 'MULTI ECHO']);
   await expect(content.getByRole('img', { name: MULTI_ECHO_IMAGES[1]?.imageName })).toBeVisible();
-  await page.screenshot({ path: `/tmp/topics-technique-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-technique.png') });
 
   const u = await textUnit(page);
   const heading = content.getByRole('heading', { name: 'SPIN ECHO' });
@@ -40,7 +40,7 @@ test('topics first, then sub-topics, the same after several slider moves; a jump
   await page.keyboard.press('Home');
   await expect.poll(() => fontSize(heading)).toBeCloseTo(u, 1);
   expect(await panelTopics(page)).toEqual(INDEX);
-  await page.screenshot({ path: `/tmp/topics-technique-panel-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-technique-panel.png') });
 
   await jumpTo(page, '4. MULTI ECHO', content.getByRole('heading', { name: 'MULTI ECHO' }));
   await openPanel(page);
@@ -70,5 +70,5 @@ test('the dark theme', async ({ page }, info) => {
   const heading = topicPage(page).getByRole('heading', { name: 'SPIN ECHO' });
   expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
   await topicPage(page).getByRole('heading', { name: 'MULTI ECHO' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/topics-technique-dark-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('topics-technique-dark.png') });
 });

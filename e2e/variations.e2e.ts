@@ -43,7 +43,7 @@ for (const dark of [false, true]) {
     expect(await fontSize(tabs.first())).toBe(15);
     await expect(variations.getByRole('heading', { name: '1. Case Study' })).toBeVisible();
     await expect(variations.getByRole('heading', { name: '2. Case Study' })).toBeAttached();
-    await page.screenshot({ path: `/tmp/variations-${dark ? 'dark' : 'light'}-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath(`variations-${dark ? 'dark' : 'light'}.png`) });
 
     await tabs.nth(1).click();
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
@@ -83,7 +83,7 @@ test('type 2: one index entry per topic, the VARIATION breadcrumb, text sizes fi
   await expect(type2.getByTestId('crumb')).toHaveText(['PLANNING ', ` ${PLAN_TOPIC}VARIATION`]);
   await expect(type2.getByTestId('variation-banner')).toHaveText('KNEE IN FLEXION');
   await expect(type2.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await page.screenshot({ path: `/tmp/variations-type2-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('variations-type2.png') });
 
   const unit = await textUnit(page);
   const heading = type2.getByRole('heading', { name: 'COIL CHOICE' });

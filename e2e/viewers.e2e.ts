@@ -64,7 +64,7 @@ test.describe('image-sequence viewer', () => {
     await expect(slider).toHaveAttribute('aria-valuenow', '19');
     expect(await shownPosition(viewer(page))).toBe('19');
     await expect(viewer(page).getByRole('img', { name: 'Image 20', exact: true })).toBeVisible();
-    await page.screenshot({ path: `/tmp/viewers-series-end-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('viewers-series-end.png') });
 
     await next.click();
     expect(await shownPosition(viewer(page))).toBe('19');
@@ -83,13 +83,13 @@ test.describe('image-sequence viewer', () => {
     const slider = viewer(page).getByRole('slider', { name: 'Image position' });
     const landscape = size.width > size.height;
     await expect(slider).toHaveAttribute('aria-orientation', landscape ? 'vertical' : 'horizontal');
-    await page.screenshot({ path: `/tmp/viewers-series-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('viewers-series.png') });
 
     await page.setViewportSize({ width: size.height, height: size.width });
     await expect(slider).toHaveAttribute('aria-orientation', landscape ? 'horizontal' : 'vertical');
     expect(await shownPosition(viewer(page))).toBe('3');
     await expect(slider).toHaveAttribute('aria-valuenow', '3');
-    await page.screenshot({ path: `/tmp/viewers-series-turned-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('viewers-series-turned.png') });
     if (!landscape) {
       // Turned a quarter clockwise: the low end is at the top.
       const thumb = await viewer(page).locator('.MuiSlider-thumb').boundingBox();
@@ -172,7 +172,7 @@ test.describe('single-image viewer', () => {
     const { swipeBy, settled } = await carouselWithSwipe(page);
     await expect(title(page)).toHaveText(`Image (1/${N})`);
     await expect(caption(page)).toHaveText('AXIAL AT THE VERTEX');
-    await page.screenshot({ path: `/tmp/viewers-carousel-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('viewers-carousel.png') });
 
     await swipeBy(-1);
     await settled();
@@ -203,7 +203,7 @@ test.describe('single-image viewer', () => {
     expect(Math.round(lines)).toBe(3);
     expect(await caption(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await settled();
-    await page.screenshot({ path: `/tmp/viewers-carousel-last-${info.project.name}.png` });
+    await page.screenshot({ path: info.outputPath('viewers-carousel-last.png') });
 
     await swipeBy(1);
     await settled();

@@ -1,14 +1,15 @@
 // The app root: theme, the one reading-settings model, page stack, toasts and the loading overlay.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
 import { platform } from '../platform/index.ts';
 import { OverlayHost } from '../platform/loadingOverlay.tsx';
-import { Navigator, elementsOf, recordedPages, type PageRegistry } from '../platform/navigator.tsx';
+import { Navigator } from '../platform/navigator.tsx';
+import { recordedPages, routesOf, type PageRegistry, type Route } from '../platform/routes.ts';
 import { ToastHost } from '../platform/toast.tsx';
 import { UpdatePromptHost } from '../platform/updatePrompt.tsx';
-import { pageRegistry } from './pageRegistry.ts';
-import { SplashScreen } from './splash.tsx';
+import { homeRoute, pageRegistry } from './pageRegistry.ts';
+import { page } from '../components/pageRoutes.ts';
 import { buildTheme } from '../components/theme.ts';
 
 export interface MyAppProps {
@@ -25,10 +26,10 @@ export function lazyUpdateCart(): () => UpdateCartData {
  * The pages recorded in the current history entry by an earlier visit (a reload, or the browser
  * restoring a tab), when they can all be rebuilt over a landing page; null otherwise.
  */
-export function restorablePages(registry: PageRegistry): ReactElement[] | null {
+export function restorablePages(registry: PageRegistry): Route[] | null {
   const records = recordedPages();
-  if (!records || records.length < 2 || records[0]?.name !== 'LandingPage') return null;
-  return elementsOf(records, registry);
+  if (!records || records.length < 2 || records[0]?.name !== homeRoute.name) return null;
+  return routesOf(records, registry);
 }
 
 export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
@@ -41,7 +42,11 @@ export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <UpdateCartContext.Provider value={updateCart}>
-        <Navigator initial={<SplashScreen next={restore} />} registry={pageRegistry} />
+        <Navigator
+          initial={page('SplashScreen', { next: restore })}
+          registry={pageRegistry}
+          home={homeRoute}
+        />
         <ToastHost queue={toast} />
         <OverlayHost controller={overlay} />
         <UpdatePromptHost />

@@ -1,6 +1,6 @@
-// The pages, each loaded on first opening so that start-up loads only the splash and the landing
-// page. Every place that opens a page imports it from here, so that the page stack knows each page
-// by one identity (and can record it by name).
+// The route table: the pages, each loaded on first opening so that start-up loads only the splash
+// and the landing page. Pages open each other by name (components/pageRoutes.ts); the page
+// registry maps those names to the components here.
 import { lazyPage as page } from './pageLoader.ts';
 
 export const MenuListView = page(() => import('../pages/menuList/menuList.tsx'), 'MenuListView');

@@ -3,8 +3,8 @@
 // revealed only after a hold). preloadPages fetches the code of pages ahead of their opening.
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own props
-type AnyPage = ComponentType<any>;
+/** A page as this loader renders it: its inputs are passed through as they were given. */
+type AnyPage = ComponentType<Record<string, unknown>>;
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 

@@ -6,13 +6,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { useNavigator } from '../platform/navigator.tsx';
+import type { Route } from '../platform/routes.ts';
 import { useScreen } from '../platform/screen.ts';
-import { homePage } from '../components/homeRoute.tsx';
+import { page } from '../components/pageRoutes.ts';
 import * as lazyPages from './lazyPages.ts';
 import { releaseLandingPictures, warmLandingPictures } from '../pages/landing/landingWarmup.ts';
 import { preloadPages } from './pageLoader.ts';
@@ -26,7 +26,7 @@ const PRELOAD_AFTER_MS = 1000;
 
 export interface SplashScreenProps {
   /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
-  next?: ReactElement[] | null;
+  next?: readonly Route[] | null;
 }
 
 /**
@@ -68,7 +68,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       // that it never holds the page unresponsive for long.
       startTransition(() => {
         if (next && next.length > 0) nav.resetStack(next);
-        else nav.pushAndRemoveAll(homePage());
+        else nav.pushAndRemoveAll(page('LandingPage'));
       });
       // Every page's code, fetched while the app is idle once the landing page is up (not
       // competing with its pictures), so that no later tap waits for it.

@@ -25,7 +25,6 @@ import { FakeUrlLauncher } from '../platform/urlLauncher.ts';
 import { buildTheme } from './theme.ts';
 
 vi.mock('../platform/scroll.ts', () => ({ scrollToStart: vi.fn() }));
-vi.mock('../pages/landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 
 let model: UpdateCartData;
 let current: Platform;
@@ -86,21 +85,24 @@ describe('title-bar buttons', () => {
       return (
         <div>
           <p>{`Level ${level}`}</p>
-          <button onClick={() => nav.push(<Deep level={level + 1} />)}>{`deeper from ${level}`}</button>
+          <button onClick={() => nav.push({ name: 'Deep', props: { level: level + 1 } })}>
+            {`deeper from ${level}`}
+          </button>
           {homeButtonIcon()}
         </div>
       );
     }
-    renderWithApp(<Navigator initial={<Deep level={1} />} />);
+    const pages = { Deep, LandingPage: () => <p>Landing page</p> };
+    renderWithApp(<Navigator initial={<Deep level={1} />} registry={pages} />);
     fireEvent.click(screen.getByText('deeper from 1'));
     fireEvent.click(screen.getByText('deeper from 2'));
     expect(document.querySelectorAll('.page-layer')).toHaveLength(3);
     fireEvent.click(
       within(screen.getByText('Level 3').parentElement as HTMLElement).getByRole('button', { name: 'Home' }),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    // home rewinds the history, whose popstate a browser delivers later
+    await vi.waitFor(() => expect(document.querySelectorAll('.page-layer')).toHaveLength(1));
     const layers = document.querySelectorAll('.page-layer');
-    expect(layers).toHaveLength(1);
     expect(layers[0]?.textContent).toBe('Landing page');
   });
 });

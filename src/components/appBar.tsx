@@ -3,27 +3,17 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CircularProgress, IconButton, Typography, type SxProps, type Theme } from '@mui/material';
-import { createRef, Fragment, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { VideoJson } from '../content/dataModelClass.ts';
 import { useUpdateCart } from './UpdateCart.ts';
-import { homePage } from './homeRoute.tsx';
+import { page } from './pageRoutes.ts';
 import { OptionsPanel } from './appBarPanel.tsx';
 import { VideoRow, VideoTile } from './appBarVideo.tsx';
+import type { GlobalKey, TopicIndexEntry } from '../content/topicIndex.ts';
 import { platform } from '../platform/index.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 
-/** A key attached to one screen element so that it can be found and scrolled into view. */
-export type GlobalKey = RefObject<HTMLElement | null>;
-
-export function newGlobalKey(): GlobalKey {
-  return createRef<HTMLElement>();
-}
-
-/** One entry of a page's jump list. */
-export interface TopicIndexEntry {
-  globalKey: GlobalKey;
-  topicName: string;
-}
+export { newGlobalKey, type GlobalKey, type TopicIndexEntry } from '../content/topicIndex.ts';
 
 const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
 
@@ -158,7 +148,7 @@ export function appBarNew(): ReactElement[] {
 function HomeButton(): ReactElement {
   const nav = useNavigator();
   return (
-    <IconButton aria-label="Home" onClick={() => nav.pushAndRemoveAll(homePage())}>
+    <IconButton aria-label="Home" onClick={() => nav.pushAndRemoveAll(page('LandingPage'))}>
       <TintedIcon src="/assets/home.png" />
     </IconButton>
   );

@@ -1,7 +1,7 @@
 // The reading-settings panel of the topic pages: reset, font size and the page's jump list.
 import { Box, Button, List, ListItemButton, Slider, Typography, type Theme } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { GlobalKey, TopicIndexEntry } from './appBar.tsx';
+import type { GlobalKey, TopicIndexEntry } from '../content/topicIndex.ts';
 import { useReadingSettings, type UpdateCartData } from './UpdateCart.ts';
 import { useScreen } from '../platform/screen.ts';
 import { scrollToStart } from '../platform/scroll.ts';

@@ -3,40 +3,8 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { platform, type HttpClient } from '../platform/index.ts';
-
-/** Bytes received so far and the announced total (null when the server gave no length). */
-export interface LoadProgress {
-  received: number;
-  total: number | null;
-}
-
-/** Fetches url as a Blob, reporting progress as chunks arrive. A status other than 2xx fails. */
-export async function fetchWithProgress(
-  http: HttpClient,
-  url: string,
-  onProgress: (progress: LoadProgress) => void,
-  signal?: AbortSignal,
-): Promise<Blob> {
-  const response = await http(url, signal ? { signal } : {});
-  if (!response.ok) throw new Error(`Status ${response.status} for ${url}`);
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  const type = response.headers.get('content-type') ?? '';
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  onProgress({ received, total });
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress({ received, total });
-  }
-  return new Blob(chunks, { type });
-}
+import { fetchWithProgress, type LoadProgress } from '../platform/fetchWithProgress.ts';
+import { platform } from '../platform/index.ts';
 
 type ImageState =
   { kind: 'loading'; progress: LoadProgress | null } | { kind: 'ready'; src: string } | { kind: 'failed' };

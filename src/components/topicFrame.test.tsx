@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { Window as HappyWindow } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
 import { Navigator } from '../platform/navigator.tsx';
@@ -7,11 +8,12 @@ import type { MemoryStorage } from '../platform/storage.memory.ts';
 import { useImageViewer, useTopicDocument } from './topicFrame.tsx';
 import { handOverTopicDocument } from '../content/topicHandoff.ts';
 
-vi.mock('../pages/viewers/viewZoomImageChar.tsx', () => ({
+/** The viewer the tap opens, by its name, showing what it was opened with. */
+const pages = {
   ViewZoomImageChar: (props: { offline: boolean; imageFolder: string; startIndex: number }) => (
     <p>{`viewer ${props.imageFolder} ${props.startIndex} offline=${props.offline}`}</p>
   ),
-}));
+};
 
 let pending: ((body: unknown) => void) | null;
 let current: Platform;
@@ -33,7 +35,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('useTopicDocument', () => {
-  it('fills blocks and clears isLoading together, after onLoaded saw the blocks', async () => {
+  it('fills blocks and shows the content together, after onLoaded saw the blocks', async () => {
     const seen: unknown[] = [];
     const { result } = renderHook(() =>
       useTopicDocument('technique/T1/', 'data.json', (blocks) => {
@@ -41,9 +43,10 @@ describe('useTopicDocument', () => {
         seen.push(...blocks);
       }),
     );
-    expect(result.current).toEqual({ blocks: [], isLoading: true });
+    expect(result.current.status).toEqual({ kind: 'loading' });
+    expect(result.current.blocks).toEqual([]);
     await act(() => answer([{ topicName: 'a' }, 'not a block', { topicName: 'b' }]));
-    expect(result.current.isLoading).toBe(false);
+    expect(result.current.status).toEqual({ kind: 'content' });
     expect(result.current.blocks).toEqual([
       { topicName: 'a', key: 'added' },
       { topicName: 'b', key: 'added' },
@@ -51,18 +54,43 @@ describe('useTopicDocument', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('clears isLoading with no blocks for an empty document, without onLoaded', async () => {
+  it.each([
+    ['an empty document', []],
+    ['a document of no objects', ['text', 1]],
+  ])('is empty with no blocks for %s, without onLoaded', async (_name, document) => {
     const onLoaded = vi.fn();
     const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded));
-    await act(() => answer([]));
-    expect(result.current).toEqual({ blocks: [], isLoading: false });
+    await act(() => answer(document));
+    expect(result.current.status).toEqual({ kind: 'empty' });
+    expect(result.current.blocks).toEqual([]);
     expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('says why a load failed; retry() shows loading, loads again and drops the run it replaced', async () => {
+    const answers: ((answer: Response | Error) => void)[] = [];
+    current.http = () =>
+      new Promise((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a))));
+    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]?.(new TypeError('Failed to fetch')));
+    expect(result.current.status).toEqual({ kind: 'failed', reason: 'unreachable' });
+
+    act(() => result.current.retry());
+    expect(result.current.status).toEqual({ kind: 'loading' });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    act(() => result.current.retry());
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    await act(async () => answers[1]?.(Response.json([{ topicName: 'replaced' }])));
+    expect(result.current.status).toEqual({ kind: 'loading' });
+    await act(async () => answers[2]?.(Response.json([{ topicName: 'latest' }])));
+    expect(result.current.status).toEqual({ kind: 'content' });
+    expect(result.current.blocks).toEqual([{ topicName: 'latest' }]);
   });
 
   it('takes the document handed over for its opening without reading it again', async () => {
     handOverTopicDocument('anatomy/X/', 'data.json', [{ topicName: 'given' }]);
     const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
-    await vi.waitFor(() => expect(result.current.isLoading).toBe(false));
+    await vi.waitFor(() => expect(result.current.status).toEqual({ kind: 'content' }));
     expect(result.current.blocks).toEqual([{ topicName: 'given' }]);
     expect(pending).toBeNull();
     // the next opening reads the document itself
@@ -76,7 +104,8 @@ describe('useTopicDocument', () => {
     const { unmount } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded));
     unmount();
     await act(() => answer([{ topicName: 'late' }]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the window is idle once the late answer has been read through
+    await (window as unknown as HappyWindow).happyDOM.waitUntilComplete();
     expect(onLoaded).not.toHaveBeenCalled();
   });
 });
@@ -90,13 +119,11 @@ describe('useImageViewer', () => {
   it('computes the offline flag at each tap', async () => {
     const storage = current.storage as MemoryStorage;
     await storage.mkdir('/storage/assets/pathology/Brain');
-    render(<Navigator initial={<Page />} />);
+    render(<Navigator initial={<Page />} registry={pages} />);
     fireEvent.click(screen.getByText('tap'));
     expect(await screen.findByText('viewer pathology/Brain/ 2 offline=true')).toBeTruthy();
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(screen.queryByText(/^viewer /)).toBeNull());
     await storage.remove('/storage/assets/pathology/Brain');
     fireEvent.click(screen.getByText('tap'));
     expect(await screen.findByText('viewer pathology/Brain/ 2 offline=false')).toBeTruthy();

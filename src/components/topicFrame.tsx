@@ -7,25 +7,24 @@
  *     body = bodyScale × u from the reading settings. Subscribes: the calling page rebuilds on every
  *     reading-settings change and every resize.
  *
- *   useTopicDocument(folder, file, onLoaded?) → { blocks, isLoading }
- *     Loads the document once per opening (getTopicData, local-first; or the document handed over
- *     for this opening, topicHandoff.ts). When it arrives, non-empty,
+ *   useTopicDocument(folder, file, onLoaded?) → { blocks, status, retry }
+ *     Loads the document when the page opens and on retry() (loadTopicData, local-first; or the
+ *     document handed over for this opening, topicHandoff.ts). When it arrives, non-empty,
  *     onLoaded(blocks) runs first (build topicIndex there, add members such as "key" to the block
- *     objects), then blocks and isLoading change in the same update. Empty or failed: isLoading clears, blocks stay [].
- *     A document that arrives after the page was closed is dropped.
- *
- *   useOnceLoad(load, apply)
- *     For pages with their own loading steps: runs load once; apply(result) only while the page
- *     is open.
+ *     objects), then blocks and status change in the same update. Empty or missing: status
+ *     "empty", blocks stay []; failed: status "failed" with its reason. A document that arrives
+ *     after the page was closed is dropped. Pages with their own loading steps use
+ *     useContentLoad (useContentLoad.ts).
  *
  *   useImageViewer(sectionFolder, topicFolder) → (imageEntries, startIndex) => void
  *     A tap on an image: computes the offline flag at that moment and opens the single-image
  *     viewer on sectionFolder + topicFolder + "/". Nothing opens if the page closed meanwhile.
  *
- *   <TopicFrame breadcrumb | sectionLabel+topic, titleImage, isLoading, hasContent, topicIndex,
+ *   <TopicFrame breadcrumb | sectionLabel+topic, titleImage, status, onRetry, topicIndex,
  *               pageKey, pageKeyOn, contentPadding?, references?>{blocks rendered}</TopicFrame>
- *     The title bar (back, breadcrumb, home and settings buttons) and the body by state: loading(),
- *     the content, or pageUnderConst(u). The content is a scrolling column (title image, children,
+ *     The title bar (back, breadcrumb, home and settings buttons) and the body by status: the
+ *     content, or PageState (loading, "under construction", or the failure with "Try again",
+ *     which calls onRetry). The content is a scrolling column (title image, children,
  *     "- End -", the "references" button when references is given (18, not scaled), the footer,
  *     a 20 gap) above the reading-settings panel. pageKey goes on "content" (the children's
  *     column), "contentWithSpace" (that column with contentPadding around it) or "column" (the
@@ -34,26 +33,29 @@
  * Images: use <ImageTile folder={sectionFolder + topicFolder} file=… /> (src/imageTile.tsx).
  */
 import { Box, Button, Typography, type Theme } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   appBarDesign,
   copyRightText,
   homeButtonIcon,
-  loading,
   optionsWidget,
-  pageUnderConst,
   settingButtonIcon,
   type GlobalKey,
   type TopicIndexEntry,
 } from './appBar.tsx';
-import { getTopicData, isOfflineFolder } from '../content/api.ts';
+import { isOfflineFolder } from '../content/api.ts';
+import { loadTopicData } from '../content/topicDocuments.ts';
+import { loaded, MISSING, type LoadResult } from '../content/loadResult.ts';
 import type { ImageEntry, JsonObject } from '../content/content.ts';
 import { useReadingSettings } from './UpdateCart.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { useScreen } from '../platform/screen.ts';
 import { TitleBar } from './titleBar.tsx';
+import { SafeAreaColumn } from './SafeAreaColumn.tsx';
 import { takeTopicDocument } from '../content/topicHandoff.ts';
-import { ViewZoomImageChar } from '../app/lazyPages.ts';
+import { PageState, pageStatusOf, type PageStatus } from './PageState.tsx';
+import { useContentLoad } from './useContentLoad.ts';
+import { page } from './pageRoutes.ts';
 
 export interface TextSizes {
   heading: number;
@@ -83,33 +85,23 @@ export function usePageOpen(): () => boolean {
   return useCallback(() => open.current, []);
 }
 
-/** Runs load once per opening and hands its result to apply while the page is still open. */
-export function useOnceLoad<T>(load: () => Promise<T>, apply: (value: T) => void): void {
-  const latest = useRef({ load, apply });
-  useEffect(() => {
-    latest.current = { load, apply };
-  });
-  useEffect(() => {
-    let open = true;
-    latest.current.load().then(
-      (value) => {
-        if (open) latest.current.apply(value);
-      },
-      (error: unknown) => console.debug('Page load failed', error),
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
-}
-
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface TopicDocument {
   blocks: JsonObject[];
-  isLoading: boolean;
+  status: PageStatus;
+  retry: () => void;
+}
+
+const NO_BLOCKS: JsonObject[] = [];
+
+/** The document's blocks: elements that are not objects cannot be any kind of block. */
+function blocksOf(result: LoadResult<unknown[]>): LoadResult<JsonObject[]> {
+  if (result.kind !== 'document') return result;
+  const blocks = result.value.filter(isJsonObject);
+  return blocks.length > 0 ? loaded(blocks) : MISSING;
 }
 
 export function useTopicDocument(
@@ -117,22 +109,21 @@ export function useTopicDocument(
   file: string,
   onLoaded?: (blocks: JsonObject[]) => void,
 ): TopicDocument {
-  const [state, setState] = useState<TopicDocument>({ blocks: [], isLoading: true });
-  useOnceLoad(
-    // A document read just before this opening (see topicHandoff.ts) is not read again.
-    () => Promise.resolve(takeTopicDocument(folder, file) ?? getTopicData(folder, file)),
-    (result) => {
-      // Elements that are not objects cannot be any kind of block; they are left out.
-      const loaded = result.filter(isJsonObject);
-      if (loaded.length === 0) {
-        setState({ blocks: [], isLoading: false });
-        return;
-      }
-      onLoaded?.(loaded);
-      setState({ blocks: loaded, isLoading: false });
+  const { result, retry } = useContentLoad(
+    async () => {
+      // A document read just before this opening (see topicHandoff.ts) is not read again.
+      const handed = takeTopicDocument(folder, file);
+      return blocksOf(handed ? loaded(handed) : await loadTopicData(folder, file));
+    },
+    (applied) => {
+      if (applied.kind === 'document') onLoaded?.(applied.value);
     },
   );
-  return state;
+  return {
+    blocks: result?.kind === 'document' ? result.value : NO_BLOCKS,
+    status: pageStatusOf(result),
+    retry,
+  };
 }
 
 /** Opens the single-image viewer for an image list of the topic, with the offline flag of the tap. */
@@ -149,12 +140,7 @@ export function useImageViewer(
         (offline) => {
           if (!isOpen()) return;
           nav.push(
-            <ViewZoomImageChar
-              imageEntries={imageEntries}
-              imageFolder={folder + '/'}
-              startIndex={startIndex}
-              offline={offline}
-            />,
+            page('ViewZoomImageChar', { imageEntries, imageFolder: folder + '/', startIndex, offline }),
           );
         },
         (error: unknown) => console.debug('Could not open the image viewer', error),
@@ -173,9 +159,10 @@ export interface TopicFrameProps {
   topic?: string;
   /** The section's packaged title image ("/assets/home/title2.png"). */
   titleImage: string;
-  isLoading: boolean;
-  /** False after loading when the document was empty: the "under construction" placeholder shows. */
-  hasContent: boolean;
+  /** Content, or the state that PageState draws in its place. */
+  status: PageStatus;
+  /** Runs the page's load again ("Try again" of a failure). */
+  onRetry: () => void;
   topicIndex: TopicIndexEntry[];
   pageKey: GlobalKey;
   pageKeyOn: PageKeyPlace;
@@ -199,14 +186,12 @@ function attach(key: GlobalKey | null): ((element: HTMLElement | null) => void) 
 }
 
 export function TopicFrame(props: TopicFrameProps): ReactElement {
-  const { titleImage, isLoading, hasContent, topicIndex, pageKey, pageKeyOn, references, children } = props;
-  const { u } = useTextSizes();
+  const { titleImage, status, onRetry, topicIndex, pageKey, pageKeyOn, references, children } = props;
   const title = props.breadcrumb ?? appBarDesign(props.sectionLabel ?? '', props.topic ?? '');
   const keyOn = (place: PageKeyPlace) => attach(pageKeyOn === place ? pageKey : null);
 
   let body: ReactNode;
-  if (isLoading) body = loading();
-  else if (!hasContent) body = pageUnderConst(u);
+  if (status.kind !== 'content') body = <PageState status={status} onRetry={onRetry} />;
   else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -256,21 +241,9 @@ export function TopicFrame(props: TopicFrameProps): ReactElement {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <SafeAreaColumn background="background.default">
       {props.titleBar ?? <TitleBar title={title} actions={[homeButtonIcon(), settingButtonIcon()]} />}
       {body}
-    </Box>
+    </SafeAreaColumn>
   );
 }

@@ -1,16 +1,7 @@
 // Which page shows a topic, decided from the catalogue's fixed section ids. The home search and
 // the section topic list both route through here.
-import { createElement, type ReactElement } from 'react';
 import type { MenuJson, SubMenu } from '../content/dataModelClass.ts';
-import {
-  Anatomy,
-  Artifacts,
-  CharacteriseImage,
-  Pathology,
-  Planning,
-  PlanningSpecCase,
-  Technique,
-} from '../app/lazyPages.ts';
+import { page, type PageRoute } from './pageRoutes.ts';
 
 export const SECTION_PLANNING = '1';
 export const SECTION_ANATOMY = '2';
@@ -46,16 +37,14 @@ export function topicPageName(
   }
 }
 
-const PAGES = { Planning, PlanningSpecCase, Anatomy, CharacteriseImage, Technique, Artifacts } as const;
-
-/** The page element for a topic; its folder is the topic's name. */
-export function topicPage(name: TopicPageName, topicFolder: string): ReactElement {
-  return createElement(PAGES[name], { topicFolder });
+/** The route of a topic's page; its folder is the topic's name. */
+export function topicPage(name: TopicPageName, topicFolder: string): PageRoute<TopicPageName> {
+  return page(name, { topicFolder });
 }
 
-/** The Pathology page of one sub-topic of a topic. */
-export function pathologyPage(topic: MenuJson, subTopic: SubMenu): ReactElement {
-  return createElement(Pathology, {
+/** The route of the Pathology page of one sub-topic of a topic. */
+export function pathologyPage(topic: MenuJson, subTopic: SubMenu): PageRoute<'Pathology'> {
+  return page('Pathology', {
     parentTopic: topic.menuName ?? '',
     topicFolder: subTopic.subMenuName ?? '',
   });

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  allOtherData,
-  emailUsContact,
-  getImages,
-  getLocalData,
-  getTopicData,
-  getTopicDataMap,
-  getWhatsNew,
-  showLaoding,
-} from './api.ts';
+import { allOtherData, emailUsContact, getImages, getLocalData, getWhatsNew, showLaoding } from './api.ts';
+import { loadTopicData, loadTopicDataMap } from './topicDocuments.ts';
 import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
 import { MemoryStorage } from '../platform/storage.memory.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
@@ -69,13 +61,13 @@ afterEach(() => {
 describe('requests sent', () => {
   it.each([
     {
-      call: () => getTopicData('anatomy/Brain/', 'data.json'),
+      call: () => loadTopicData('anatomy/Brain/', 'data.json'),
       url: `${BASE}/science/public/assets/anatomy/Brain//data.json`,
       method: 'POST',
       headers: { Accept: 'application/json' },
     },
     {
-      call: () => getTopicDataMap('planning/Knee/'),
+      call: () => loadTopicDataMap('planning/Knee/'),
       url: `${BASE}/science/public/assets/planning/Knee///variationType2.json`,
       method: 'POST',
       headers: { Accept: 'application/json' },
@@ -135,84 +127,18 @@ describe('requests sent', () => {
   });
 });
 
-describe('local-first reading', () => {
-  it('reads topic documents and images from storage without any request', async () => {
-    await storage.writeText('/storage/assets/anatomy/Brain/data.json', '[{"heading":"Brain"}]');
-    await storage.writeText('/storage/assets/planning/Knee/variationType2.json', '{"title":"Knee"}');
+describe('getImages: local-first', () => {
+  it('reads an image from storage without any request', async () => {
     await storage.writeBytes('/storage/assets/anatomy/Brain/a.jpg', new Uint8Array([1, 2, 3]));
     const { http, sent } = fakeHttp();
     install(http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([{ heading: 'Brain' }]);
-    expect(await getTopicDataMap('planning/Knee/')).toEqual({ title: 'Knee' });
     expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe('AQID');
     expect(sent).toEqual([]);
   });
 
-  it('asks the server when the folder exists but the file does not', async () => {
-    await storage.writeText('/storage/assets/anatomy/Brain/other.json', '[]');
-    const url = `${BASE}/science/public/assets/anatomy/Brain//data.json`;
-    const { http, sent } = fakeHttp({ [url]: json([{ heading: 'From server' }]) });
-    install(http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([{ heading: 'From server' }]);
-    expect(sent).toHaveLength(1);
-  });
-});
-
-describe('topic documents: empty result on every failure', () => {
-  const listUrl = `${BASE}/science/public/assets/anatomy/Brain//data.json`;
-  const mapUrl = `${BASE}/science/public/assets/anatomy/Brain///variationType2.json`;
-  const localList = '/storage/assets/anatomy/Brain/data.json';
-  const localMap = '/storage/assets/anatomy/Brain/variationType2.json';
-
-  it.each([
-    { name: 'no network', answer: undefined },
-    { name: 'status 404', answer: () => json([{ a: 1 }], 404) },
-    { name: 'status 500', answer: () => text('oops', 500) },
-    { name: 'a body that is not JSON', answer: () => text('<html>') },
-    { name: 'the other kind of JSON value', answer: () => json('a text') },
-  ])('server: $name', async ({ answer }) => {
-    const answers: Record<string, () => Response> = answer ? { [listUrl]: answer, [mapUrl]: answer } : {};
-    install(fakeHttp(answers).http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
-    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
-  });
-
-  it('server: a list where a map is wanted, and a map where a list is wanted', async () => {
-    install(fakeHttp({ [listUrl]: json({ a: 1 }), [mapUrl]: json([1]) }).http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
-    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
-  });
-
-  it.each([
-    { name: 'not JSON', list: '[{', map: '{"' },
-    { name: 'the wrong kind of JSON value', list: '{"a":1}', map: '[1]' },
-  ])('local file: $name, with no request made', async ({ list, map }) => {
-    await storage.writeText(localList, list);
-    await storage.writeText(localMap, map);
-    const { http, sent } = fakeHttp({ [listUrl]: json([1]), [mapUrl]: json({ a: 1 }) });
-    install(http);
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([]);
-    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({});
-    expect(sent).toEqual([]);
-  });
-});
-
-describe('a browser that gives no storage', () => {
-  beforeEach(() => {
+  it('asks the server when the browser gives no storage', async () => {
     storage.root = null;
-  });
-
-  it('reads topic documents and images from the server', async () => {
-    const folder = `${BASE}/science/public/assets/anatomy/Brain/`;
-    install(
-      fakeHttp({
-        [folder + '/data.json']: json([1]),
-        [folder + '//variationType2.json']: json({ a: 1 }),
-        [folder + '/a.jpg']: text('jpg'),
-      }).http,
-    );
-    expect(await getTopicData('anatomy/Brain/', 'data.json')).toEqual([1]);
-    expect(await getTopicDataMap('anatomy/Brain/')).toEqual({ a: 1 });
+    install(fakeHttp({ [`${BASE}/science/public/assets/anatomy/Brain//a.jpg`]: text('jpg') }).http);
     expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('jpg'));
   });
 });

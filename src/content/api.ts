@@ -1,6 +1,7 @@
-// The content server client and the local-first loaders. Plain asynchronous functions without
-// state: a file found under the offline pack is always used, otherwise the server is asked.
-// Paths are joined by plain concatenation; repeated slashes are sent as they are.
+// The content server client and the local-first loaders (the topic documents' are in
+// topicDocuments.ts). Plain asynchronous functions without state: a file found under the offline
+// pack is always used, otherwise the server is asked. Paths are joined by plain concatenation;
+// repeated slashes are sent as they are.
 import { DataModel } from './dataModelClass.ts';
 import type { JsonObject } from './content.ts';
 import { platform } from '../platform/index.ts';
@@ -31,64 +32,6 @@ export async function isOfflineFolder(folder: string): Promise<boolean> {
     return await isDirectory(storage, localAssetPath(root, folder));
   } catch {
     return false;
-  }
-}
-
-async function readLocalJson(directory: string, file: string): Promise<{ found: boolean; value?: unknown }> {
-  const { storage } = platform();
-  if (!(await isDirectory(storage, directory)) || !(await isFile(storage, file))) return { found: false };
-  return { found: true, value: JSON.parse(await storage.readText(file)) as unknown };
-}
-
-async function postForJson(url: string): Promise<unknown> {
-  const response = await platform().http(url, { method: 'POST', headers: { Accept: 'application/json' } });
-  if (response.status !== 200) throw new Error(`Status ${response.status} for ${url}`);
-  return JSON.parse(await response.text()) as unknown;
-}
-
-/** A topic document (a JSON list), local-first; an empty list on any failure. */
-export async function getTopicData(folder: string, file: string): Promise<unknown[]> {
-  try {
-    // without a storage directory there is no pack: the server is asked
-    const root = await platform().storage.externalStorageRoot();
-    if (root) {
-      const directory = root + '/assets/' + folder;
-      try {
-        const local = await readLocalJson(directory, directory + '/' + file);
-        if (local.found) return Array.isArray(local.value) ? local.value : [];
-      } catch (error) {
-        console.debug('getTopicData: local file unreadable', error);
-        return [];
-      }
-    }
-    const value = await postForJson(assetUrl(folder + '/' + file));
-    return Array.isArray(value) ? value : [];
-  } catch (error) {
-    console.debug('getTopicData failed', folder, file, error);
-    return [];
-  }
-}
-
-/** The planning variation document "variationType2.json" of folder, local-first; an empty map on any failure. */
-export async function getTopicDataMap(folder: string): Promise<JsonObject> {
-  const file = '/variationType2.json';
-  try {
-    const root = await platform().storage.externalStorageRoot();
-    if (root) {
-      const directory = root + '/assets/' + folder;
-      try {
-        const local = await readLocalJson(directory, directory + '/' + file);
-        if (local.found) return isJsonObject(local.value) ? local.value : {};
-      } catch (error) {
-        console.debug('getTopicDataMap: local file unreadable', error);
-        return {};
-      }
-    }
-    const value = await postForJson(assetUrl(folder + '/' + file));
-    return isJsonObject(value) ? value : {};
-  } catch (error) {
-    console.debug('getTopicDataMap failed', folder, error);
-    return {};
   }
 }
 

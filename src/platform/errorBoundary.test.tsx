@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
 import { Navigator, useNavigator } from './navigator.tsx';
-
-vi.mock('../pages/landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+import type { PageRegistry, Route } from './routes.ts';
 
 function Broken(): ReactNode {
   throw new TypeError("Cannot read properties of null (reading 'image')");
@@ -18,15 +18,20 @@ function Below(): ReactNode {
     <div>
       <p>{`below:${count}`}</p>
       <button onClick={() => setCount((c) => c + 1)}>inc</button>
-      <button onClick={() => nav.push(<Broken />)}>open broken</button>
+      <button onClick={() => nav.push({ name: 'Broken', props: {} })}>open broken</button>
     </div>
   );
 }
 
+const registry: PageRegistry = { Broken, Home: () => <p>Landing page</p> };
+const home: Route = { name: 'Home', props: {} };
+
+/**
+ * Waits until the window has no task or timer left; a browser delivers the popstate of
+ * history.back() and go() as a later task.
+ */
 async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await act(() => (window as unknown as HappyWindow).happyDOM.waitUntilComplete());
 }
 
 const layers = () => [...document.querySelectorAll<HTMLElement>('.page-layer')];
@@ -43,7 +48,7 @@ afterEach(() => {
 
 describe('a page that throws while it builds', () => {
   it('shows the notice on its own layer; the page below keeps its state and back returns to it', async () => {
-    render(<Navigator initial={<Below />} />);
+    render(<Navigator initial={<Below />} registry={registry} home={home} />);
     fireEvent.click(screen.getByText('inc'));
     fireEvent.click(screen.getByText('open broken'));
     expect(layers()).toHaveLength(2);
@@ -58,7 +63,7 @@ describe('a page that throws while it builds', () => {
   });
 
   it('the home button replaces the whole stack with a fresh home page', async () => {
-    render(<Navigator initial={<Below />} />);
+    render(<Navigator initial={<Below />} registry={registry} home={home} />);
     fireEvent.click(screen.getByText('open broken'));
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     await settle();
@@ -68,10 +73,16 @@ describe('a page that throws while it builds', () => {
   });
 
   it('on the bottom page the notice still leads home', async () => {
-    render(<Navigator initial={<Broken />} />);
+    render(<Navigator initial={<Broken />} registry={registry} home={home} />);
     expect(screen.getByRole('alert').textContent).toContain(PAGE_FAILED_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     await settle();
     expect(screen.getByText('Landing page')).toBeTruthy();
+  });
+
+  it('offers back only when the page stack was given no home page', () => {
+    render(<Navigator initial={<Broken />} registry={registry} />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
   });
 });

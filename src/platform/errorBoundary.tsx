@@ -1,12 +1,10 @@
 // The boundary around every page of the stack: a page that throws while it builds (a document
 // far outside its contract, say) is replaced by a short notice with working back and home
-// controls, and the pages below it keep their state.
+// controls, and the pages below it keep their state. The page stack gives it what the controls do.
 import { Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { homePage } from '../components/homeRoute.tsx';
-import { useNavigator } from './navigator.tsx';
 
 export const PAGE_FAILED_TEXT = 'This page could not be shown';
 
@@ -15,7 +13,15 @@ interface BoundaryState {
   failed: boolean;
 }
 
-export class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export interface PageErrorBoundaryProps {
+  children: ReactNode;
+  /** Closes the failed page. */
+  onBack(): void;
+  /** Opens the home page as the only page; without it the notice offers back only. */
+  onHome?: (() => void) | undefined;
+}
+
+export class PageErrorBoundary extends Component<PageErrorBoundaryProps, BoundaryState> {
   override state: BoundaryState = { error: null, failed: false };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -27,26 +33,28 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <PageFailed /> : this.props.children;
+    const { children, onBack, onHome } = this.props;
+    return this.state.failed ? <PageFailed onBack={onBack} onHome={onHome} /> : children;
   }
 }
 
 /** Kept free of the theme's custom roles and of the page furniture, which may be what failed. */
-function PageFailed(): ReactNode {
-  const nav = useNavigator();
+function PageFailed({ onBack, onHome }: Omit<PageErrorBoundaryProps, 'children'>): ReactNode {
   return (
     <Box
       data-testid="page-failed"
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <Toolbar disableGutters sx={{ px: 0.5, minHeight: 56 }}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+        <IconButton aria-label="Back" onClick={onBack}>
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Home" onClick={() => nav.pushAndRemoveAll(homePage())}>
-          <HomeIcon />
-        </IconButton>
+        {onHome && (
+          <IconButton aria-label="Home" onClick={onHome}>
+            <HomeIcon />
+          </IconButton>
+        )}
       </Toolbar>
       <Box
         role="alert"

@@ -1,7 +1,7 @@
 // Image bytes for the viewers: a file of the app's storage or a network address, as a Blob that
-// the caller shows through an object URL. Network loads report progress (see networkImage).
+// the caller shows through an object URL. Network loads report progress (fetchWithProgress.ts).
 import { platform } from './index.ts';
-import { fetchWithProgress } from '../components/networkImage.tsx';
+import { fetchWithProgress } from './fetchWithProgress.ts';
 
 export type ImageSource = { kind: 'file'; path: string } | { kind: 'url'; url: string };
 

@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
+import { Navigator, useNavigator, useOnReturn, type NavigatorApi } from './navigator.tsx';
 import {
-  Navigator,
-  elementsOf,
+  UnknownPageError,
   recordOf,
   recordedPages,
-  useNavigator,
-  useOnReturn,
+  routesOf,
   type PageRegistry,
-} from './navigator.tsx';
+  type Route,
+} from './routes.ts';
+
+const counter = (label: string): Route => ({ name: 'Counter', props: { label } });
 
 function Counter({ label }: { label: string }): ReactNode {
   const [count, setCount] = useState(0);
@@ -19,21 +23,23 @@ function Counter({ label }: { label: string }): ReactNode {
     <div>
       <p>{`${label}:${count}`}</p>
       <button onClick={() => setCount((c) => c + 1)}>{`inc ${label}`}</button>
-      <button onClick={() => nav.push(<Counter label={label + '+'} />)}>{`open over ${label}`}</button>
+      <button onClick={() => nav.push(counter(label + '+'))}>{`open over ${label}`}</button>
       <button onClick={() => nav.pop()}>{`back from ${label}`}</button>
-      <button onClick={() => nav.pushAndRemoveAll(<Counter label="home" />)}>{`home from ${label}`}</button>
-      <button onClick={() => nav.replace(<Counter label={label + '*'} />)}>{`replace ${label}`}</button>
+      <button onClick={() => nav.pushAndRemoveAll(counter('home'))}>{`home from ${label}`}</button>
+      <button onClick={() => nav.replace(counter(label + '*'))}>{`replace ${label}`}</button>
+      <button onClick={() => nav.push({ name: 'Missing', props: {} })}>{`open missing from ${label}`}</button>
     </div>
   );
 }
 
 const registry: PageRegistry = { Counter };
 
-/** Waits for the popstate events that history.back()/go() dispatch asynchronously. */
+/**
+ * Waits until the window has no task or timer left; a browser delivers the popstate of
+ * history.back() and go() as a later task.
+ */
 async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await act(() => (window as unknown as HappyWindow).happyDOM.waitUntilComplete());
 }
 
 function visibleLayers(): string[] {
@@ -51,11 +57,14 @@ function allLayers(): string[] {
 beforeEach(() => {
   window.history.replaceState(null, '');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('Navigator', () => {
   it('pushes pages over each other and keeps the covered page mounted with its state', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('inc a'));
     fireEvent.click(screen.getByText('inc a'));
     fireEvent.click(screen.getByText('open over a'));
@@ -72,7 +81,7 @@ describe('Navigator', () => {
   });
 
   it('pops when the browser goes back, one page per history entry', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('open over a'));
     fireEvent.click(screen.getByText('open over a+'));
     expect(allLayers()).toEqual(['a:0', 'a+:0', 'a++:0']);
@@ -85,14 +94,14 @@ describe('Navigator', () => {
   });
 
   it('does nothing on pop at the bottom page', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('back from a'));
     await settle();
     expect(allLayers()).toEqual(['a:0']);
   });
 
   it('replaces the whole stack with one page and rewinds the history to the first entry', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('open over a'));
     fireEvent.click(screen.getByText('open over a+'));
     fireEvent.click(screen.getByText('home from a++'));
@@ -107,7 +116,7 @@ describe('Navigator', () => {
   });
 
   it('replaces the top page without adding a history entry', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     const length = window.history.length;
     fireEvent.click(screen.getByText('replace a'));
     expect(allLayers()).toEqual(['a*:0']);
@@ -115,7 +124,7 @@ describe('Navigator', () => {
   });
 
   it('moves the focus into an opened page and gives it back to the opener on the way back', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     const opener = screen.getByText('open over a');
     opener.focus();
     fireEvent.click(opener);
@@ -130,9 +139,9 @@ describe('Navigator', () => {
     function Listener(): ReactNode {
       const nav = useNavigator();
       useOnReturn(() => returns++);
-      return <button onClick={() => nav.push(<Counter label="x" />)}>open</button>;
+      return <button onClick={() => nav.push(counter('x'))}>open</button>;
     }
-    render(<Navigator initial={<Listener />} registry={{ Listener, Counter }} />);
+    render(<Navigator initial={<Listener />} registry={registry} />);
     fireEvent.click(screen.getByText('open'));
     fireEvent.click(screen.getByText('back from x'));
     await settle();
@@ -140,7 +149,7 @@ describe('Navigator', () => {
   });
 
   it('records the stack in the history state so that it can be rebuilt after a reload', () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('open over a'));
     const records = recordedPages();
     expect(records).toEqual([
@@ -148,15 +157,32 @@ describe('Navigator', () => {
       { name: 'Counter', props: { label: 'a+' } },
     ]);
     cleanup();
-    const rebuilt = elementsOf(records ?? [], registry);
-    render(<Navigator initial={<Counter label="unused" />} registry={registry} restore={rebuilt} />);
+    const rebuilt = routesOf(records ?? [], registry);
+    render(<Navigator initial={counter('unused')} registry={registry} restore={rebuilt} />);
     expect(allLayers()).toEqual(['a:0', 'a+:0']);
+  });
+
+  it('records nothing for a first page given as an element, which has no name', () => {
+    render(<Navigator initial={<p>unnamed</p>} registry={registry} />);
+    expect(window.history.state).toEqual({ quorvaneDepth: 0 });
+  });
+
+  it('shows the error notice for a page name that is not registered; back returns to the page below', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<Navigator initial={counter('a')} registry={registry} />);
+    fireEvent.click(screen.getByText('inc a'));
+    fireEvent.click(screen.getByText('open missing from a'));
+    expect(screen.getByRole('alert').textContent).toContain(PAGE_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(allLayers()).toEqual(['a:1']);
   });
 });
 
 describe('after a reload', () => {
   it('rewinds the earlier entries and walks back down through the restored pages', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('open over a'));
     fireEvent.click(screen.getByText('open over a+'));
     const records = recordedPages() ?? [];
@@ -168,10 +194,10 @@ describe('after a reload', () => {
       api = useNavigator();
       return <p>start</p>;
     }
-    render(<Navigator initial={<Start />} registry={{ ...registry, Start }} />);
+    render(<Navigator initial={<Start />} registry={registry} />);
     await settle();
     expect((window.history.state as { quorvaneDepth: number }).quorvaneDepth).toBe(0);
-    act(() => api?.resetStack(elementsOf(records, registry) ?? []));
+    act(() => api?.resetStack(routesOf(records, registry) ?? []));
     expect(allLayers()).toEqual(['a:0', 'a+:0', 'a++:0']);
     expect(recordedPages()).toEqual(records);
 
@@ -184,10 +210,10 @@ describe('after a reload', () => {
   });
 
   it('leaves only one page when nothing is put back, so that back leaves the app', async () => {
-    render(<Navigator initial={<Counter label="a" />} registry={registry} />);
+    render(<Navigator initial={counter('a')} registry={registry} />);
     fireEvent.click(screen.getByText('open over a'));
     cleanup();
-    render(<Navigator initial={<Counter label="fresh" />} registry={registry} />);
+    render(<Navigator initial={counter('fresh')} registry={registry} />);
     await settle();
     expect((window.history.state as { quorvaneDepth: number }).quorvaneDepth).toBe(0);
     fireEvent.click(screen.getByText('home from fresh'));
@@ -198,13 +224,33 @@ describe('after a reload', () => {
 
 describe('page records', () => {
   it.each([
-    ['an unregistered page', <p key="p">x</p>, null],
-    ['props that cannot be stored', <Counter key="c" label={(() => 'x') as unknown as string} />, null],
-  ])('gives no record for %s', (_name, element, expected) => {
-    expect(recordOf(element, registry)).toBe(expected);
+    ['a page that is not registered', { name: 'Nope', props: {} }],
+    ['inputs that cannot be stored', { name: 'Counter', props: { label: () => 'x' } }],
+  ])('gives no record for %s', (_name, route) => {
+    expect(recordOf(route, registry)).toBeNull();
   });
 
-  it('refuses records that name an unknown page', () => {
-    expect(elementsOf([{ name: 'Nope', props: {} }], registry)).toBeNull();
+  it.each([
+    ['an unknown page', [{ name: 'Nope', props: {} }]],
+    ['a name of the registry object itself', [{ name: 'constructor', props: {} }]],
+    ['a record without inputs', [{ name: 'Counter' }]],
+    ['something else than a record', [null]],
+  ])('refuses records naming %s', (_name, records) => {
+    expect(routesOf([{ name: 'Counter', props: { label: 'a' } }, ...records], registry)).toBeNull();
+  });
+
+  it('fetches the code of a page that loads on first opening, and refuses an unknown name', async () => {
+    const preload = vi.fn(() => Promise.resolve());
+    const Lazy = Object.assign(() => <p>lazy</p>, { preload });
+    const held: { nav?: NavigatorApi } = {};
+    function Start(): ReactNode {
+      held.nav = useNavigator();
+      return null;
+    }
+    render(<Navigator initial={<Start />} registry={{ Counter, Lazy }} />);
+    await held.nav?.preload('Lazy');
+    await held.nav?.preload('Counter');
+    expect(preload).toHaveBeenCalledTimes(1);
+    await expect(held.nav?.preload('Nope')).rejects.toBeInstanceOf(UnknownPageError);
   });
 });

@@ -1,8 +1,13 @@
-// The page stack. Every page below the top stays mounted (hidden and inert) so that its state
-// survives while it is covered. Each push adds a browser history entry, so the browser's back
-// button and the phone's back gesture pop; with only the bottom page left, back leaves the app.
+// The page stack. Pages are opened by name: the app root gives the stack its registry (name →
+// page component), and the stack records each page's name and inputs in the history state so that
+// a reload can put the same pages back. Every page below the top stays mounted (hidden and inert)
+// so that its state survives while it is covered. Each push adds a browser history entry, so the
+// browser's back button and the phone's back gesture pop; with only the bottom page left, back
+// leaves the app.
 import {
   createContext,
+  createElement,
+  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -15,34 +20,37 @@ import {
   type ReactNode,
 } from 'react';
 import { PageErrorBoundary } from './errorBoundary.tsx';
-
-/** Page components by name, so that the stack can be written into the history state and read back. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take any props
-export type PageRegistry = Record<string, ComponentType<any>>;
-
-/** The recordable form of one page: its registered name and its constructor values. */
-export interface PageRecord {
-  name: string;
-  props: Record<string, unknown>;
-}
+import {
+  UnknownPageError,
+  pageOf,
+  recordOf,
+  type HistoryState,
+  type PageRecord,
+  type PageRegistry,
+  type Route,
+} from './routes.ts';
 
 interface StackEntry {
   id: number;
+  /** Null for a first page given as an element: it is shown but cannot be recorded. */
+  route: Route | null;
   element: ReactElement;
 }
 
 export interface NavigatorApi {
   /** Opens a page over the current one. */
-  push(page: ReactElement): void;
+  push(route: Route): void;
   /** Closes the top page (as the back control does). Does nothing on the bottom page. */
   pop(): void;
   /** Replaces the whole stack with one page (the home action). */
-  pushAndRemoveAll(page: ReactElement): void;
+  pushAndRemoveAll(route: Route): void;
   /** Replaces the top page with another one. */
-  replace(page: ReactElement): void;
+  replace(route: Route): void;
   /** Replaces the whole stack with these pages, bottom first, each with its own history entry
    *  (used to put back the pages of an earlier visit after a reload). */
-  resetStack(pages: ReactElement[]): void;
+  resetStack(routes: readonly Route[]): void;
+  /** Fetches the code of the named page ahead of its opening; fails when its code cannot be fetched. */
+  preload(name: string): Promise<void>;
   /** Number of pages on the stack. */
   depth(): number;
   /** Subscribes to "a page was popped from above this one"; returns the unsubscribe function. */
@@ -75,54 +83,41 @@ export function useOnReturn(listener: () => void): void {
   useEffect(() => nav.onReturn(depth, () => ref.current()), [nav, depth]);
 }
 
-interface HistoryState {
-  quorvaneDepth: number;
-  pages?: PageRecord[];
+function UnknownPage({ name }: { name: string }): ReactNode {
+  throw new UnknownPageError(name);
 }
 
-function isCloneable(value: unknown): boolean {
-  try {
-    structuredClone(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The record of a page element, or null when its component is not registered or its props cannot be stored. */
-export function recordOf(element: ReactElement, registry: PageRegistry): PageRecord | null {
-  const name = Object.keys(registry).find((key) => registry[key] === element.type);
-  if (!name) return null;
-  const props = { ...(element.props as Record<string, unknown>) };
-  delete props.key;
-  if (!isCloneable(props)) return null;
-  return { name, props: JSON.parse(JSON.stringify(props)) as Record<string, unknown> };
-}
-
-/** Rebuilds page elements from records; null when any record names an unknown page. */
-export function elementsOf(records: readonly PageRecord[], registry: PageRegistry): ReactElement[] | null {
-  const out: ReactElement[] = [];
-  for (const record of records) {
-    const Page = registry[record.name];
-    if (!Page) return null;
-    out.push(<Page {...record.props} />);
-  }
-  return out;
+function elementOf(route: Route, registry: PageRegistry): ReactElement {
+  const Page = pageOf(registry, route.name);
+  if (!Page) return <UnknownPage name={route.name} />;
+  // The inputs were checked against this page where the route was made (page() and the route table).
+  return createElement(Page as ComponentType<object>, route.props);
 }
 
 export interface NavigatorProps {
-  initial: ReactElement;
+  /** The first page; an element for a page that has no name (a test's page under test). */
+  initial: Route | ReactElement;
   registry?: PageRegistry;
+  /** The page that the error notice's home control opens; without one the notice offers only back. */
+  home?: Route;
   /** Pages to put back on the stack from an earlier visit (reload), bottom first. */
-  restore?: ReactElement[] | null;
+  restore?: readonly Route[] | null;
 }
 
-let nextId = 1;
+const noPages: PageRegistry = {};
 
-export function Navigator({ initial, registry = {}, restore }: NavigatorProps): ReactNode {
-  const [stack, setStack] = useState<StackEntry[]>(() =>
-    (restore && restore.length > 0 ? restore : [initial]).map((element) => ({ id: nextId++, element })),
+export function Navigator({ initial, registry = noPages, home, restore }: NavigatorProps): ReactNode {
+  // Keys of the page layers: a page opened again is a new layer with fresh state.
+  const lastId = useRef(0);
+  const entryOf = useCallback(
+    (route: Route): StackEntry => ({ id: ++lastId.current, route, element: elementOf(route, registry) }),
+    [registry],
   );
+  const [stack, setStack] = useState<StackEntry[]>(() => {
+    if (restore && restore.length > 0) return restore.map(entryOf);
+    if (isValidElement(initial)) return [{ id: ++lastId.current, route: null, element: initial }];
+    return [entryOf(initial)];
+  });
   const stackRef = useRef(stack);
   stackRef.current = stack;
   // Keyboard and screen-reader focus: a page that opens takes it; a page uncovered again gets
@@ -159,7 +154,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
 
   const writeHistory = useCallback(
     (entries: StackEntry[], mode: 'push' | 'replace') => {
-      const records = entries.map((entry) => recordOf(entry.element, registry));
+      const records = entries.map((entry) => (entry.route ? recordOf(entry.route, registry) : null));
       const state: HistoryState = {
         quorvaneDepth: entries.length - 1,
         ...(records.every((r) => r !== null) ? { pages: records as PageRecord[] } : {}),
@@ -216,9 +211,9 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
 
   const api = useMemo<NavigatorApi>(
     () => ({
-      push(element) {
+      push(route) {
         rememberFocus();
-        const next = [...stackRef.current, { id: nextId++, element }];
+        const next = [...stackRef.current, entryOf(route)];
         stackRef.current = next;
         setStack(next);
         writeHistory(next, 'push');
@@ -226,9 +221,9 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
       pop() {
         if (stackRef.current.length > 1) window.history.back();
       },
-      pushAndRemoveAll(element) {
+      pushAndRemoveAll(route) {
         const rewind = stackRef.current.length - 1;
-        const next = [{ id: nextId++, element }];
+        const next = [entryOf(route)];
         stackRef.current = next;
         setStack(next);
         if (rewind > 0) {
@@ -238,16 +233,16 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
           writeHistory(next, 'replace');
         }
       },
-      replace(element) {
-        const next = [...stackRef.current.slice(0, -1), { id: nextId++, element }];
+      replace(route) {
+        const next = [...stackRef.current.slice(0, -1), entryOf(route)];
         stackRef.current = next;
         setStack(next);
         writeHistory(next, 'replace');
       },
-      resetStack(elements) {
-        if (elements.length === 0) return;
+      resetStack(routes) {
+        if (routes.length === 0) return;
         const rewind = stackRef.current.length - 1;
-        const next = elements.map((element) => ({ id: nextId++, element }));
+        const next = routes.map(entryOf);
         stackRef.current = next;
         setStack(next);
         if (rewind > 0 || ignorePops.current > 0) {
@@ -260,6 +255,11 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
           writeWholeHistory(next);
         }
       },
+      preload(name) {
+        const Page = pageOf(registry, name);
+        if (!Page) return Promise.reject(new UnknownPageError(name));
+        return Page.preload ? Page.preload() : Promise.resolve();
+      },
       depth: () => stackRef.current.length,
       onReturn(depth, listener) {
         const set = returnListeners.current.get(depth) ?? new Set();
@@ -268,8 +268,9 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
         return () => set.delete(listener);
       },
     }),
-    [writeHistory, writeWholeHistory, rememberFocus],
+    [writeHistory, writeWholeHistory, rememberFocus, entryOf, registry],
   );
+  const goHome = home ? () => api.pushAndRemoveAll(home) : undefined;
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -299,7 +300,7 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
           >
             <PageDepthContext.Provider value={index}>
               <PageActiveContext.Provider value={active}>
-                <PageErrorBoundary>
+                <PageErrorBoundary onBack={api.pop} onHome={goHome}>
                   <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
                 </PageErrorBoundary>
               </PageActiveContext.Provider>
@@ -314,10 +315,4 @@ export function Navigator({ initial, registry = {}, restore }: NavigatorProps): 
 /** What a page shows while its code loads (its first opening only). */
 function PageLoading(): ReactNode {
   return <div role="progressbar" aria-label="Loading" data-testid="page-loading" style={{ flex: 1 }} />;
-}
-
-/** The restorable stack recorded in the current history entry, if any. */
-export function recordedPages(): PageRecord[] | null {
-  const state = window.history.state as HistoryState | null;
-  return state && Array.isArray(state.pages) ? state.pages : null;
 }

@@ -10,33 +10,17 @@ import {
   type FileStorage,
   type StorageEntry,
 } from './storage.ts';
+import { isMissingOrOtherKind, withTimeout as bounded } from '../shared/opfsCalls.ts';
 import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
 import { workerWriteFacility, writeThroughWorker } from './storageWorker.ts';
 
 const CALL_TIMEOUT_MS = 15_000;
 
 function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new StorageError('Timeout', `${what} did not finish in time`)),
-      CALL_TIMEOUT_MS,
-    );
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  return bounded(
+    promise,
+    CALL_TIMEOUT_MS,
+    () => new StorageError('Timeout', `${what} did not finish in time`),
   );
 }
 
@@ -100,20 +84,20 @@ export class OpfsStorage implements FileStorage {
     try {
       parent = await this.dir(parts, false);
     } catch (error) {
-      if (isNotFound(error)) return null;
+      if (isMissingOrOtherKind(error)) return null;
       throw error;
     }
     try {
       await withTimeout(parent.getFileHandle(name), 'Looking up a file');
       return 'file';
     } catch (error) {
-      if (!isNotFound(error)) throw error;
+      if (!isMissingOrOtherKind(error)) throw error;
     }
     try {
       await withTimeout(parent.getDirectoryHandle(name), 'Looking up a folder');
       return 'directory';
     } catch (error) {
-      if (isNotFound(error)) return null;
+      if (isMissingOrOtherKind(error)) return null;
       throw error;
     }
   }
@@ -123,7 +107,7 @@ export class OpfsStorage implements FileStorage {
       const [parent, name] = await this.parentAndName(path, false);
       return await withTimeout(parent.getFileHandle(name), 'Opening a file');
     } catch (error) {
-      if (isNotFound(error)) throw new StorageError('NotFound', `No file at ${path}`);
+      if (isMissingOrOtherKind(error)) throw new StorageError('NotFound', `No file at ${path}`);
       throw error;
     }
   }
@@ -175,7 +159,7 @@ export class OpfsStorage implements FileStorage {
     try {
       handle = await this.dir(this.inside(path), false);
     } catch (error) {
-      if (isNotFound(error)) return [];
+      if (isMissingOrOtherKind(error)) return [];
       throw error;
     }
     const base = '/' + segmentsOf(path).join('/');
@@ -191,13 +175,13 @@ export class OpfsStorage implements FileStorage {
 
   async remove(path: string): Promise<void> {
     const [parent, name] = await this.parentAndName(path, false).catch((error: unknown) => {
-      if (isNotFound(error)) throw new StorageError('NotFound', `Nothing at ${path}`);
+      if (isMissingOrOtherKind(error)) throw new StorageError('NotFound', `Nothing at ${path}`);
       throw error;
     });
     try {
       await withTimeout(parent.removeEntry(name, { recursive: true }), 'Removing');
     } catch (error) {
-      if (isNotFound(error)) throw new StorageError('NotFound', `Nothing at ${path}`);
+      if (isMissingOrOtherKind(error)) throw new StorageError('NotFound', `Nothing at ${path}`);
       throw error;
     }
   }

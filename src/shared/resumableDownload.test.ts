@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   DownloadError,
   GatheringReader,
@@ -327,14 +327,16 @@ describe.each([
 
   it('stops when cancelled', async () => {
     const controller = new AbortController();
-    const { fetch } = server(bytes(5000), '"v1"', ['stall']);
+    const { state, fetch } = server(bytes(5000), '"v1"', ['stall']);
     const running = runDownload(
       new MemorySink(),
       new MemoryStore(),
       env(fetch),
       options({ signal: controller.signal }),
     );
-    setTimeout(() => controller.abort(), 10);
+    // cancelled while the request is open and its body stalls
+    await vi.waitFor(() => expect(state.requests).toHaveLength(1));
+    controller.abort();
     expect((await rejection(running)).code).toBe('Aborted');
   });
 });

@@ -6,7 +6,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
 import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
-import { Navigator } from '../platform/navigator.tsx';
+import { AppPageStack } from './appPageStack.tsx';
 import { buildTheme } from '../components/theme.ts';
 
 const BASE = 'https://content.test';
@@ -78,7 +78,7 @@ export function renderPage(
   render(
     <ThemeProvider theme={buildTheme(options.dark ?? false)}>
       <UpdateCartContext.Provider value={() => model}>
-        <Navigator initial={page} />
+        <AppPageStack initial={page} />
       </UpdateCartContext.Provider>
     </ThemeProvider>,
   );

@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import { expect } from 'vitest';
 import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
 import { createFakePlatform, setPlatform } from '../platform/index.ts';
-import { Navigator } from '../platform/navigator.tsx';
+import { AppPageStack } from './appPageStack.tsx';
 import { buildTheme } from '../components/theme.ts';
 import { FAST_SIZES, responseOf, SOAK_SIZES, type Served, type Sizes } from './robustness/brokenDocuments.ts';
 
@@ -59,7 +59,7 @@ export function renderPage(page: ReactElement): void {
   render(
     <ThemeProvider theme={buildTheme(false)}>
       <UpdateCartContext.Provider value={() => new UpdateCartData()}>
-        <Navigator initial={page} />
+        <AppPageStack initial={page} />
       </UpdateCartContext.Provider>
     </ThemeProvider>,
   );
@@ -176,9 +176,12 @@ export function checkShown(check: RunCheck): Outcome {
   return outcome;
 }
 
-/** fast-check parameters of one kind: fixed seed, bounded runs and time. */
+/**
+ * fast-check parameters of one kind: a fixed seed and every one of RUNS documents. No time limit:
+ * an interrupted run passes with fewer documents; a slow one fails on the test's timeout instead.
+ */
 export function runParameters(seed: number): fc.Parameters<unknown> {
-  return { seed, numRuns: RUNS, interruptAfterTimeLimit: SOAK ? 240_000 : 60_000 };
+  return { seed, numRuns: RUNS };
 }
 
 export async function endRun(): Promise<void> {

@@ -5,7 +5,7 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
 import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
-import { Navigator } from '../platform/navigator.tsx';
+import { AppPageStack } from './appPageStack.tsx';
 import { buildTheme } from '../components/theme.ts';
 
 export interface FakeServer {
@@ -46,7 +46,7 @@ export function renderPage(page: ReactElement, model = new UpdateCartData()): Up
   render(
     <ThemeProvider theme={buildTheme(false)}>
       <UpdateCartContext.Provider value={() => model}>
-        <Navigator initial={page} />
+        <AppPageStack initial={page} />
       </UpdateCartContext.Provider>
     </ThemeProvider>,
   );

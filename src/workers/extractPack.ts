@@ -4,6 +4,7 @@
 // place only when all of it was written (see installPack.ts).
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { Crc32 } from '../shared/crc32.ts';
+import type { DirLike } from './dirLike.ts';
 import { FileJob, Slots, WRITE_BYTES, type JobContext } from './fileWriters.ts';
 import { checkArchiveNames, checkEntryName } from '../shared/zipEntryNames.ts';
 import {
@@ -14,25 +15,7 @@ import {
   type CentralEntry,
 } from '../shared/zipCentralDirectory.ts';
 
-export interface FileSink {
-  write(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
-
-/** The little of a folder handle that extraction needs; OPFS and an in-memory tree implement it. */
-export interface DirLike {
-  /** A child folder; fails when it is missing and create is false. */
-  dir(name: string, create: boolean): Promise<DirLike>;
-  /** Creates (or empties) a file and opens it for writing. */
-  createFile(name: string): Promise<FileSink>;
-  has(name: string): Promise<boolean>;
-  names(): Promise<string[]>;
-  /** Removes a child with everything in it; a missing child is not an error. */
-  remove(name: string): Promise<void>;
-  /** Moves a child into another folder under a new name. */
-  move(name: string, to: DirLike, newName: string): Promise<void>;
-}
+export type { DirLike, FileSink } from './dirLike.ts';
 
 export type ExtractErrorCode = 'InvalidArchive' | 'UnsafeEntry' | 'NoSpace' | 'Aborted' | 'Storage';
 

@@ -1,6 +1,6 @@
 // The file writers of an extraction: a few files open at a time, each written in order, and
 // all of them settled (closed or abandoned) before a failed extraction reports its error.
-import type { FileSink } from './extractPack.ts';
+import type { FileSink } from './dirLike.ts';
 
 /**
  * An entry's inflated chunks (64 kB or less each) are gathered up to this many bytes and handed

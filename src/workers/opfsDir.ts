@@ -1,5 +1,6 @@
 // DirLike over an OPFS folder handle, for the unzip worker. Every call is bounded by a timeout:
 // a stuck storage call must become an error, never a frozen extraction.
+import { isMissingOrOtherKind, isNotFound, withTimeout } from '../shared/opfsCalls.ts';
 import { writeFully } from '../shared/resumableDownload.ts';
 import { openSyncHandle, ownBytes, type SyncHandleLike, type WriteFacility } from '../shared/wholeFile.ts';
 import type { DirLike, FileSink } from './extractPack.ts';
@@ -9,23 +10,7 @@ const CALL_TIMEOUT_MS = 30_000;
 const CLOSE_TIMEOUT_MS = 120_000;
 
 export function timed<T>(promise: Promise<T>, what: string, ms = CALL_TIMEOUT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not finish in time`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
+  return withTimeout(promise, ms, () => new Error(`${what} did not finish in time`));
 }
 
 interface Movable {
@@ -80,8 +65,7 @@ export class OpfsDir implements DirLike {
     try {
       return await timed(this.handle.getFileHandle(name), 'Looking up a file');
     } catch (error) {
-      if (!(error instanceof DOMException) || (error.name !== 'TypeMismatchError' && !isNotFound(error)))
-        throw error;
+      if (!isMissingOrOtherKind(error)) throw error;
     }
     try {
       return await timed(this.handle.getDirectoryHandle(name), 'Looking up a folder');

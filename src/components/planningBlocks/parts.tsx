@@ -3,7 +3,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Card, CardActionArea, Typography, type Theme } from '@mui/material';
 import type { ReactElement } from 'react';
-import { documentColor, type PointEntry } from '../../pages/planning/planningDocument.ts';
+import { documentColor, type PointEntry } from '../../content/planningDocument.ts';
 import { shade } from '../theme.ts';
 
 /** How a page draws its blocks: Planning, the special cases, or Artifacts (HTML text, captions). */

@@ -4,7 +4,7 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { videoPlayerForTopics } from '../appBar.tsx';
-import { artifactsParagraphHtml, type PlanningBlock } from '../../pages/planning/planningDocument.ts';
+import { artifactsParagraphHtml, type PlanningBlock } from '../../content/planningDocument.ts';
 import { ImageColumn, type OpenImages } from './imageColumn.tsx';
 import {
   blockColours,

@@ -14,7 +14,7 @@ import {
 import { useState, type ReactElement } from 'react';
 import type { GlobalKey } from '../appBar.tsx';
 import { ImageTile } from '../imageTile.tsx';
-import type { SequenceEntry, SequenceGroup } from '../../pages/planning/planningDocument.ts';
+import type { SequenceEntry, SequenceGroup } from '../../content/planningDocument.ts';
 import { useScreen } from '../../platform/screen.ts';
 import type { OpenImages } from './imageColumn.tsx';
 import { shade } from '../theme.ts';

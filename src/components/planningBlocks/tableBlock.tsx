@@ -2,7 +2,7 @@
 // of the first "child" object, the member name at the left edge and its value at the right edge.
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { TableEntry } from '../../pages/planning/planningDocument.ts';
+import type { TableEntry } from '../../content/planningDocument.ts';
 import { shade } from '../theme.ts';
 
 /** The red of the titles and the note, as an `sx` colour of the theme. */

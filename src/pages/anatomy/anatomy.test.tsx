@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anatomy } from './anatomy.tsx';
 import { UpdateCartContext, UpdateCartData } from '../../components/UpdateCart.ts';
 import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
-import { Navigator } from '../../platform/navigator.tsx';
+import { AppPageStack } from '../../test/appPageStack.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
 import { buildTheme } from '../../components/theme.ts';
 
@@ -67,7 +67,7 @@ function openAnatomy(topicFolder = 'Brain', model = new UpdateCartData()) {
   render(
     <ThemeProvider theme={buildTheme(false)}>
       <UpdateCartContext.Provider value={() => model}>
-        <Navigator initial={<Anatomy topicFolder={topicFolder} />} />
+        <AppPageStack initial={<Anatomy topicFolder={topicFolder} />} />
       </UpdateCartContext.Provider>
     </ThemeProvider>,
   );

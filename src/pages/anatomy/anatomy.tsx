@@ -9,7 +9,7 @@ import type { ImageEntry, JsonObject } from '../../content/content.ts';
 import { MotionImage } from '../../components/motionImage.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from '../../components/topicFrame.tsx';
-import { PDFView, ZoomImagesAnatomy } from '../../app/lazyPages.ts';
+import { page } from '../../components/pageRoutes.ts';
 import { jsonImages } from '../../content/topicJson.ts';
 
 export interface AnatomyProps {
@@ -44,7 +44,7 @@ export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
   const nav = useNavigator();
   const isOpen = usePageOpen();
   const [pageKey] = useState(newGlobalKey);
-  const { blocks, isLoading } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json');
+  const { blocks, status, retry } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json');
   const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
   const sizes = useTextSizes();
 
@@ -54,14 +54,14 @@ export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
       const offline = await isOfflineFolder(imageFolder);
       if (!isOpen()) return;
       nav.push(
-        <ZoomImagesAnatomy
-          imageEntries={blockImages(block)}
-          minText={text(block['min'])}
-          maxText={text(block['max'])}
-          divText={text(block['div'])}
-          imageFolder={imageFolder}
-          offline={offline}
-        />,
+        page('ZoomImagesAnatomy', {
+          imageEntries: blockImages(block),
+          minText: text(block['min']),
+          maxText: text(block['max']),
+          divText: text(block['div']),
+          imageFolder,
+          offline,
+        }),
       );
     } catch (error) {
       errorMsg(error instanceof Error ? error.message : String(error));
@@ -73,12 +73,12 @@ export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
       sectionLabel="ANATOMY "
       topic={topicFolder}
       titleImage="/assets/home/title2.png"
-      isLoading={isLoading}
-      hasContent={blocks.length > 0}
+      status={status}
+      onRetry={retry}
       topicIndex={NO_TOPICS}
       pageKey={pageKey}
       pageKeyOn="content"
-      references={() => nav.push(<PDFView sectionTitle="ANATOMY" pdfFile="anatomy_ref.pdf" />)}
+      references={() => nav.push(page('PDFView', { sectionTitle: 'ANATOMY', pdfFile: 'anatomy_ref.pdf' }))}
     >
       {blocks.map((block, i) =>
         isImageBlock(block) ? (

@@ -3,7 +3,7 @@
 // once, when the document arrives.
 import type { GlobalKey, TopicIndexEntry } from '../../components/appBar.tsx';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
-import type { Passage } from '../pathology/pathologyDocument.ts';
+import { readFreeText, type FreeTextElement } from '../../content/freeText.ts';
 import { jsonFlag, jsonImages, jsonObjects, jsonText, isJsonObject } from '../../content/topicJson.ts';
 
 export interface TopicLine {
@@ -44,14 +44,7 @@ export interface MainElement {
   imageSequenceKey: GlobalKey | null;
 }
 
-export interface CharacteriseFreeText {
-  kind: 'freeText';
-  child: Passage[];
-  /** "" means no references part. */
-  ref: string;
-}
-
-export type CharacteriseElement = MainElement | CharacteriseFreeText;
+export type CharacteriseElement = MainElement | FreeTextElement;
 
 export interface CharacteriseDocument {
   elements: CharacteriseElement[];
@@ -77,16 +70,7 @@ export function readCharacteriseDocument(
   const topicIndex: TopicIndexEntry[] = [];
   let keysTaken = false;
   const elements = blocks.map((block): CharacteriseElement => {
-    if ('ref' in block) {
-      return {
-        kind: 'freeText',
-        child: jsonObjects(block['child']).map((passage) => ({
-          content: jsonText(passage['content']),
-          images: jsonImages(passage['images']),
-        })),
-        ref: jsonText(block['ref']),
-      };
-    }
+    if ('ref' in block) return readFreeText(block);
     const child = jsonObjects(block['child']).map((entry): CharacteriseTopic => ({
       topicName: jsonText(entry['topicName']),
       topicData: jsonObjects(entry['topicData']).map((line) => ({

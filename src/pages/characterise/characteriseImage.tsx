@@ -7,16 +7,17 @@ import { newGlobalKey } from '../../components/appBar.tsx';
 import {
   readCharacteriseDocument,
   type CharacteriseDocument,
-  type CharacteriseFreeText,
   type MainElement,
 } from './characteriseDocument.ts';
 import { CharacteriseTopicEntry, type OpenImages } from './characteriseTopic.tsx';
-import { BlackImageGrid, keyRef } from '../../components/imageGrid.tsx';
+import { FreeTextView } from '../../components/FreeTextView.tsx';
+import { keyRef } from '../../components/imageGrid.tsx';
 import { ImageTile } from '../../components/imageTile.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { TopicFrame, useImageViewer, useTextSizes, useTopicDocument, type TextSizes } from '../../components/topicFrame.tsx';
-import { darkPrimary, Gap, ReferencesHeading, TOPIC_RED, TopicHtml } from '../../components/topicText.tsx';
-import { PDFView } from '../../app/lazyPages.ts';
+import { TopicFrame, type TextSizes } from '../../components/topicFrame.tsx';
+import { useTopicPage } from '../../components/useTopicPage.ts';
+import { darkPrimary, Gap, TOPIC_RED } from '../../components/topicText.tsx';
+import { page } from '../../components/pageRoutes.ts';
 
 export interface CharacteriseImageProps {
   topicFolder: string;
@@ -27,34 +28,42 @@ const NOTHING: CharacteriseDocument = { elements: [], topicIndex: [] };
 
 export function CharacteriseImage({ topicFolder }: CharacteriseImageProps): ReactNode {
   const nav = useNavigator();
-  const [pageKey] = useState(newGlobalKey);
   const [keys] = useState(() => ({ useKey: newGlobalKey(), imageSequenceKey: newGlobalKey() }));
-  const [document, setDocument] = useState(NOTHING);
-  const { blocks, isLoading } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json', (loaded) =>
-    setDocument(readCharacteriseDocument(loaded, keys, newGlobalKey)),
+  const { pageKey, document, status, retry, openImages, sizes, folder } = useTopicPage(
+    SECTION_FOLDER,
+    topicFolder,
+    NOTHING,
+    (loaded) => readCharacteriseDocument(loaded, keys, newGlobalKey),
   );
-  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
-  const sizes = useTextSizes();
-  const folder = SECTION_FOLDER + topicFolder;
 
   return (
     <TopicFrame
       sectionLabel="CH. IMAGE "
       topic={topicFolder}
       titleImage="/assets/home/title1.png"
-      isLoading={isLoading}
-      hasContent={blocks.length > 0}
+      status={status}
+      onRetry={retry}
       topicIndex={document.topicIndex}
       pageKey={pageKey}
       pageKeyOn="column"
       contentPadding={12}
-      references={() => nav.push(<PDFView sectionTitle="CHARACTERISE" pdfFile="characterise_ref.pdf" />)}
+      references={() =>
+        nav.push(page('PDFView', { sectionTitle: 'CHARACTERISE', pdfFile: 'characterise_ref.pdf' }))
+      }
     >
       {document.elements.map((element, i) =>
         element.kind === 'main' ? (
           <Main key={i} element={element} folder={folder} sizes={sizes} onOpen={openImages} />
         ) : (
-          <FreeText key={i} element={element} folder={folder} sizes={sizes} onOpen={openImages} />
+          <FreeTextView
+            key={i}
+            element={element}
+            folder={folder}
+            sizes={sizes}
+            onOpen={openImages}
+            grid={{ columns: 1, cellAspect: 1.5 }}
+            headingWithoutRef={false}
+          />
         ),
       )}
     </TopicFrame>
@@ -180,46 +189,6 @@ function Main({
           ))}
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-function FreeText({
-  element,
-  folder,
-  sizes,
-  onOpen,
-}: {
-  element: CharacteriseFreeText;
-  folder: string;
-  sizes: TextSizes;
-  onOpen: OpenImages;
-}): ReactElement {
-  return (
-    <Box component="section" sx={column}>
-      {element.child.map((passage, i) => (
-        <Box key={i} sx={{ width: '100%' }}>
-          <TopicHtml html={passage.content} fontSize={sizes.body} />
-          {passage.images.length > 0 && (
-            <BlackImageGrid
-              folder={folder}
-              images={passage.images}
-              columns={1}
-              cellAspect={1.5}
-              onOpen={onOpen}
-            />
-          )}
-          <Gap h={20} />
-        </Box>
-      ))}
-      {element.ref !== '' && (
-        <>
-          <ReferencesHeading />
-          <Box sx={{ width: '100%' }}>
-            <TopicHtml html={element.ref} fontSize={sizes.body} />
-          </Box>
-        </>
-      )}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Window as HappyWindow } from 'happy-dom';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform, type HttpClient, type Platform } from '../../platform/index.ts';
@@ -52,19 +53,18 @@ afterEach(cleanup);
 
 function Opener(): ReactNode {
   const nav = useNavigator();
-  return <button onClick={() => nav.push(<ContactUs />)}>open contact</button>;
+  return <button onClick={() => nav.push({ name: 'ContactUs', props: {} })}>open contact</button>;
 }
 
+/** Waits until the window has no task or timer left: answer bodies read, history steps taken. */
 async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await act(() => (window as unknown as HappyWindow).happyDOM.waitUntilComplete());
 }
 
 async function openContact(): Promise<void> {
   render(
     <ThemeProvider theme={buildTheme(false)}>
-      <Navigator initial={<Opener />} />
+      <Navigator initial={<Opener />} registry={{ ContactUs }} />
     </ThemeProvider>,
   );
   fireEvent.click(screen.getByText('open contact'));

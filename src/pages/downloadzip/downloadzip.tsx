@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { homePage } from '../../components/homeRoute.tsx';
+import { page } from '../../components/pageRoutes.ts';
 import { platform } from '../../platform/index.ts';
 import { useNavigator, useOnReturn } from '../../platform/navigator.tsx';
 import type { StorageEntry } from '../../platform/storage.ts';
@@ -69,8 +69,8 @@ function FolderList(props: { entries: StorageEntry[] | null; list: 'myFiles' | '
   const nav = useNavigator();
   if (props.entries === null) return <Typography sx={{ fontSize: 14 }}>No download folder found</Typography>;
   const open = (entry: StorageEntry) => {
-    if (entry.kind === 'directory') nav.push(<SubFolders folderPath={entry.path} />);
-    else nav.pushAndRemoveAll(homePage());
+    if (entry.kind === 'directory') nav.push(page('SubFolders', { folderPath: entry.path }));
+    else nav.pushAndRemoveAll(page('LandingPage'));
   };
   return (
     <List disablePadding aria-label={props.list === 'myFiles' ? 'My Files' : 'Folder contents'}>

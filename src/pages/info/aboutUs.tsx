@@ -2,7 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { Rule } from '../landing/landingSections.tsx';
+import { Rule } from '../../components/Rule.tsx';
 import type { AboutJson, Author, Editior } from '../../content/dataModelClass.ts';
 import { useScreen } from '../../platform/screen.ts';
 import { SimplePage } from '../../components/simplePage.tsx';

@@ -1,7 +1,6 @@
-// The home search and the section list's search over a small catalogue.
+// The home search over a small catalogue, and the page each topic opens.
 import { describe, expect, it } from 'vitest';
 import { suggestionRows } from './landingSearch.ts';
-import { filterTopics, sectionTopics } from '../menuList/menuListSearch.ts';
 import { MenuJson } from '../../content/dataModelClass.ts';
 import { topicPageName } from '../../components/topicRoutes.ts';
 
@@ -54,50 +53,6 @@ describe('home suggestions', () => {
   it('match every topic for an empty query, and nothing for an unknown one', () => {
     expect(suggestionRows(catalogue, '')).toHaveLength(6);
     expect(suggestionRows(catalogue, 'zzz')).toEqual([]);
-  });
-});
-
-describe('section list search', () => {
-  const ten = Array.from({ length: 10 }, (_, i) =>
-    entry(
-      `4.${i + 1}`,
-      '4',
-      ['Alpha', 'Beta', 'Gamma', 'T1 03 map', 'Delta', 'Phase 3D', 'Eps', 'Zeta', 'Eta', 'Theta'][i] ?? '',
-    ),
-  );
-  const names = (sectionId: string, all: MenuJson[], query: string) =>
-    filterTopics(all, sectionId, query).map((t) => t.menuName);
-
-  it.each([
-    ['', ['Alpha', 'Beta', 'Gamma', 'T1 03 map', 'Delta', 'Phase 3D', 'Eps', 'Zeta', 'Eta', 'Theta']],
-    ['3', ['Gamma', 'T1 03 map', 'Phase 3D']],
-    ['03', ['T1 03 map']],
-    ['10', ['Theta']],
-    ['eta', ['Beta', 'Zeta', 'Eta', 'Theta']],
-    ['ETA', ['Beta', 'Zeta', 'Eta', 'Theta']],
-    [' 3', ['Phase 3D']],
-  ])('%j keeps %j', (query, expected) => {
-    expect(names('4', ten, query)).toEqual(expected);
-  });
-
-  it.each([
-    ['stroke', ['Brain Lesions']],
-    ['BRAIN', ['Brain Lesions']],
-    ['o', ['Brain Lesions', 'Spine Lesions']],
-    ['lesions', []],
-    ['1', []],
-  ])(
-    'in Pathology, %j keeps the topics %j (by sub-topic name, with all their sub-topics)',
-    (query, expected) => {
-      const pathology = sectionTopics(catalogue, '5');
-      const kept = filterTopics(pathology, '5', query);
-      expect(kept.map((t) => t.menuName)).toEqual(expected);
-      for (const topic of kept) expect(topic).toBe(pathology.find((t) => t.menuId === topic.menuId));
-    },
-  );
-
-  it('takes the topics of one section in catalogue order', () => {
-    expect(sectionTopics(catalogue, '1').map((t) => t.menuId)).toEqual(['1.1', '1.25']);
   });
 });
 

@@ -3,59 +3,49 @@
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLandingLists, type LandingLists } from './landingData.ts';
 import { LandingDrawer } from './landingDrawer.tsx';
 import type { SuggestionRow } from './landingSearch.ts';
 import { LandingSearchField } from './landingSearchField.tsx';
 import type { DrawerEntry, ShortcutTile } from './landingTables.ts';
-import { Rule, SectionGrid, ShortcutStrip } from './landingSections.tsx';
+import { SectionGrid, ShortcutStrip } from './landingSections.tsx';
+import { Rule } from '../../components/Rule.tsx';
 import { platform } from '../../platform/index.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
-import {
-  AboutUs,
-  ContactUs,
-  Disclaimer,
-  Downloadzip,
-  Introduction,
-  MenuListView,
-  MriForPatient,
-  NotificationsView,
-  TermAndConditions,
-  VideoScreen,
-} from '../../app/lazyPages.ts';
+import { page, type PageRoute } from '../../components/pageRoutes.ts';
 
-function shortcutPage(id: ShortcutTile['id'], lists: LandingLists): ReactElement {
+function shortcutPage(id: ShortcutTile['id'], lists: LandingLists): PageRoute {
   switch (id) {
     case '1':
-      return <VideoScreen videoList={lists.videoList} />;
+      return page('VideoScreen', { videoList: lists.videoList });
     case '2':
-      return <Introduction />;
+      return page('Introduction');
     case '3':
-      return <MriForPatient />;
+      return page('MriForPatient');
     case '4':
-      return <NotificationsView />;
+      return page('NotificationsView');
   }
 }
 
-function drawerPage(entry: DrawerEntry, lists: LandingLists): ReactElement | null {
+function drawerPage(entry: DrawerEntry, lists: LandingLists): PageRoute | null {
   switch (entry.value) {
     case 'tandc':
-      return <TermAndConditions termList={lists.termList} />;
+      return page('TermAndConditions', { termList: lists.termList });
     case 'about':
-      return <AboutUs aboutBlock={lists.aboutBlock} />;
+      return page('AboutUs', { aboutBlock: lists.aboutBlock });
     case 'contact':
-      return <ContactUs />;
+      return page('ContactUs');
     case 'agent':
-      return <Disclaimer pdfFile="disclaimer.pdf" />;
+      return page('Disclaimer', { pdfFile: 'disclaimer.pdf' });
     case 'policy':
       return null;
   }
 }
 
 /** The page a suggestion opens, or null when its section has no topic page. */
-function suggestionPage(row: SuggestionRow): ReactElement | null {
+function suggestionPage(row: SuggestionRow): PageRoute | null {
   if (row.kind === 'subTopic') return pathologyPage(row.topic, row.subTopic);
   const name = topicPageName(row.topic.parId, row.topic.menuId);
   return name ? topicPage(name, row.topic.menuName ?? '') : null;
@@ -72,13 +62,13 @@ export function LandingPage(): ReactNode {
       void platform().launcher.launch(platform().settings.privacyPolicyUrl);
       return;
     }
-    const page = drawerPage(entry, lists);
-    if (page) nav.push(page);
+    const route = drawerPage(entry, lists);
+    if (route) nav.push(route);
   };
 
   const choose = (row: SuggestionRow) => {
-    const page = suggestionPage(row);
-    if (page) nav.push(page);
+    const route = suggestionPage(row);
+    if (route) nav.push(route);
   };
 
   return (
@@ -98,13 +88,13 @@ export function LandingPage(): ReactNode {
               Explore the world of QUORVANE
             </Typography>
           </Box>
-          <IconButton aria-label="Contact Us" onClick={() => nav.push(<ContactUs />)}>
+          <IconButton aria-label="Contact Us" onClick={() => nav.push(page('ContactUs'))}>
             <Box component="img" src="/assets/help-desk.png" alt="" sx={{ width: 32, height: 32 }} />
           </IconButton>
           <Box sx={{ width: 20, flexShrink: 0 }} />
           <ButtonBase
             aria-label="Download Offline"
-            onClick={() => nav.push(<Downloadzip />)}
+            onClick={() => nav.push(page('Downloadzip'))}
             sx={{ bgcolor: '#C2185B', borderRadius: '8px', px: 1, py: 0.5 }}
           >
             <Typography
@@ -141,11 +131,11 @@ export function LandingPage(): ReactNode {
             entries={lists.menuEntries}
             onOpen={(section) =>
               nav.push(
-                <MenuListView
-                  sectionId={String(section.menuId)}
-                  sectionName={String(section.menuName)}
-                  catalogueEntries={lists.menuEntries}
-                />,
+                page('MenuListView', {
+                  sectionId: String(section.menuId),
+                  sectionName: String(section.menuName),
+                  catalogueEntries: lists.menuEntries,
+                }),
               )
             }
           />

@@ -1,4 +1,4 @@
-// The pieces of the landing page's body: the shortcut strip, the section grid and a thin rule.
+// The pieces of the landing page's body: the shortcut strip and the section grid.
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -14,15 +14,6 @@ import {
 import type { MenuJson } from '../../content/dataModelClass.ts';
 import { useScreen } from '../../platform/screen.ts';
 import { TintedIcon } from '../../components/appBar.tsx';
-
-/** A gap of the given height with a centred rule of the given thickness. */
-export function Rule({ height, thickness }: { height: number; thickness: number }): ReactNode {
-  return (
-    <Box sx={{ height, display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ width: '100%', height: `${thickness}px`, bgcolor: 'divider' }} />
-    </Box>
-  );
-}
 
 export function SectionGrid({
   entries,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openAnatomyTopic } from './anatomyFlow.ts';
-import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from '../../app/lazyPages.ts';
 import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
 import { takeTopicDocument } from '../../content/topicHandoff.ts';
@@ -10,6 +9,8 @@ const images = [
   { image: '2.jpg', imageName: 'Axial 2' },
 ];
 const block = (div: string) => ({ images, min: '1', max: '2', div });
+/** The page stack's code fetching, which these cases do not look at. */
+const pages = { preload: () => Promise.resolve() };
 
 let storage: MemoryStorage;
 let requested: string[];
@@ -39,7 +40,7 @@ beforeEach(() => {
 describe('openAnatomyTopic', () => {
   it('loads the document from the topic folder under the "Loading..." dialog, then closes it', async () => {
     serve({ 'anatomy/Knee/data.json': [block('1')] });
-    await openAnatomyTopic('Knee');
+    await openAnatomyTopic('Knee', pages);
     expect(requested).toEqual(['https://content.test/science/public/assets/anatomy/Knee/data.json']);
     expect(overlayDuringLoad).toEqual(['Loading...']);
     expect(fake.overlay.text).toBeNull();
@@ -47,27 +48,26 @@ describe('openAnatomyTopic', () => {
 
   it('opens a one-block document with "div" "1" in the single-image viewer at the first image', async () => {
     serve({ 'anatomy/Knee/data.json': [block('1')] });
-    const { page } = await openAnatomyTopic('Knee');
-    expect(page.type).toBe(ViewZoomImageChar);
-    expect(page.props).toEqual({
-      imageEntries: images,
-      imageFolder: 'anatomy/Knee/',
-      startIndex: 0,
-      offline: false,
+    const { route } = await openAnatomyTopic('Knee', pages);
+    expect(route).toEqual({
+      name: 'ViewZoomImageChar',
+      props: { imageEntries: images, imageFolder: 'anatomy/Knee/', startIndex: 0, offline: false },
     });
   });
 
   it('opens a one-block document with any other "div" in the image-sequence viewer', async () => {
     serve({ 'anatomy/Knee/data.json': [block('2')] });
-    const { page, document } = await openAnatomyTopic('Knee');
-    expect(page.type).toBe(ZoomImagesAnatomy);
-    expect(page.props).toEqual({
-      imageEntries: images,
-      minText: '1',
-      maxText: '2',
-      divText: '2',
-      imageFolder: 'anatomy/Knee',
-      offline: false,
+    const { route, document } = await openAnatomyTopic('Knee', pages);
+    expect(route).toEqual({
+      name: 'ZoomImagesAnatomy',
+      props: {
+        imageEntries: images,
+        minText: '1',
+        maxText: '2',
+        divText: '2',
+        imageFolder: 'anatomy/Knee',
+        offline: false,
+      },
     });
     expect(document).toEqual([block('2')]);
   });
@@ -75,10 +75,9 @@ describe('openAnatomyTopic', () => {
   it('hands the viewer the offline flag of a downloaded topic folder', async () => {
     await storage.writeText('/storage/assets/anatomy/Knee/data.json', JSON.stringify([block('1')]));
     serve({});
-    const { page } = await openAnatomyTopic('Knee');
+    const { route } = await openAnatomyTopic('Knee', pages);
     expect(requested).toEqual([]);
-    expect(page.type).toBe(ViewZoomImageChar);
-    expect((page.props as { offline: boolean }).offline).toBe(true);
+    expect(route).toMatchObject({ name: 'ViewZoomImageChar', props: { offline: true } });
   });
 
   it.each([
@@ -87,9 +86,8 @@ describe('openAnatomyTopic', () => {
     ['a missing document (404)', {}, []],
   ])('opens the Anatomy page for %s, handing it the document read', async (_name, documents, read) => {
     serve(documents);
-    const { page } = await openAnatomyTopic('Knee');
-    expect(page.type).toBe(Anatomy);
-    expect(page.props).toEqual({ topicFolder: 'Knee' });
+    const { route } = await openAnatomyTopic('Knee', pages);
+    expect(route).toEqual({ name: 'Anatomy', props: { topicFolder: 'Knee' } });
     expect(fake.overlay.text).toBeNull();
     // the folder the Anatomy page reads its document from
     expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toEqual(read);
@@ -98,13 +96,15 @@ describe('openAnatomyTopic', () => {
 
   it('hands no document over when a viewer opens', async () => {
     serve({ 'anatomy/Knee/data.json': [block('2')] });
-    await openAnatomyTopic('Knee');
+    await openAnatomyTopic('Knee', pages);
     expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
   });
 
-  it('opens the Anatomy page and closes the dialog without a network', async () => {
-    const { page } = await openAnatomyTopic('Knee');
-    expect(page.type).toBe(Anatomy);
+  it('opens the Anatomy page and closes the dialog without a network, handing nothing over', async () => {
+    const { route } = await openAnatomyTopic('Knee', pages);
+    expect(route.name).toBe('Anatomy');
     expect(fake.overlay.text).toBeNull();
+    // the page reads the document itself, so that it can say why it could not
+    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 // Opening an Anatomy topic from the section list: a topic whose document is one image series goes
 // straight to a viewer, any other topic to the Anatomy page.
-import { createElement, type ReactElement } from 'react';
-import { getTopicData, isOfflineFolder, showLaoding } from '../../content/api.ts';
+import { isOfflineFolder, showLaoding } from '../../content/api.ts';
+import { loadTopicData } from '../../content/topicDocuments.ts';
+import { valueOr, type LoadResult } from '../../content/loadResult.ts';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
-import { Anatomy, ViewZoomImageChar, ZoomImagesAnatomy } from '../../app/lazyPages.ts';
+import { page, type PageRoute } from '../../components/pageRoutes.ts';
+import type { NavigatorApi } from '../../platform/navigator.tsx';
 import { handOverTopicDocument } from '../../content/topicHandoff.ts';
 
 function isObject(value: unknown): value is JsonObject {
@@ -20,17 +22,17 @@ export function singleSeriesBlock(document: readonly unknown[]): JsonObject | nu
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The viewer for a single-series block: "div" "1" is a plain image list, anything else a stepped series. */
-export function seriesViewer(block: JsonObject, menuName: string, offline: boolean): ReactElement {
+export function seriesViewer(block: JsonObject, menuName: string, offline: boolean): PageRoute {
   const imageEntries = (Array.isArray(block['images']) ? block['images'] : []) as ImageEntry[];
   if (block['div'] === '1') {
-    return createElement(ViewZoomImageChar, {
+    return page('ViewZoomImageChar', {
       imageEntries,
       imageFolder: 'anatomy/' + menuName + '/',
       startIndex: 0,
       offline,
     });
   }
-  return createElement(ZoomImagesAnatomy, {
+  return page('ZoomImagesAnatomy', {
     imageEntries,
     minText: text(block['min']),
     maxText: text(block['max']),
@@ -43,7 +45,7 @@ export function seriesViewer(block: JsonObject, menuName: string, offline: boole
 export interface AnatomyOpening {
   /** The topic document as loaded (an empty list when it could not be loaded). */
   document: unknown[];
-  page: ReactElement;
+  route: PageRoute;
 }
 
 /**
@@ -52,31 +54,36 @@ export interface AnatomyOpening {
  * the document (one read per opening), and the chosen page's code is fetched meanwhile, so that the
  * page shows as soon as it is pushed.
  */
-export async function openAnatomyTopic(menuName: string): Promise<AnatomyOpening> {
+export async function openAnatomyTopic(
+  menuName: string,
+  pages: Pick<NavigatorApi, 'preload'>,
+): Promise<AnatomyOpening> {
   const folder = 'anatomy/' + menuName;
   const dialog = showLaoding();
-  const code = [Anatomy, ZoomImagesAnatomy, ViewZoomImageChar].map((page) =>
-    page.preload().then(
+  const code = (['Anatomy', 'ZoomImagesAnatomy', 'ViewZoomImageChar'] as const).map((name) =>
+    pages.preload(name).then(
       () => true,
       () => false,
     ),
   );
-  let document: unknown[];
+  let result: LoadResult<unknown[]>;
   try {
-    document = await getTopicData(folder, 'data.json');
+    result = await loadTopicData(folder, 'data.json');
   } finally {
     // Closes only this dialog: if the user already tapped it away, nothing else is closed.
     dialog.close();
   }
+  const document = valueOr(result, []);
   const block = singleSeriesBlock(document);
   if (!block) {
-    // under the folder that the Anatomy page reads
-    handOverTopicDocument(folder + '/', 'data.json', document);
+    // Under the folder that the Anatomy page reads. A failed load is not handed over: the page
+    // reads the document itself, and shows why it could not when that fails again.
+    if (result.kind !== 'failed') handOverTopicDocument(folder + '/', 'data.json', document);
     await code[0];
-    return { document, page: createElement(Anatomy, { topicFolder: menuName }) };
+    return { document, route: page('Anatomy', { topicFolder: menuName }) };
   }
   const offline = await isOfflineFolder(folder);
   // A code fetch that failed is tried again, and reported, when the page renders.
   await (block['div'] === '1' ? code[2] : code[1]);
-  return { document, page: seriesViewer(block, menuName, offline) };
+  return { document, route: seriesViewer(block, menuName, offline) };
 }

@@ -120,10 +120,10 @@ export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuL
     const menuName = topic.menuName ?? '';
     if (sectionId === SECTION_ANATOMY) {
       const request = ++anatomyRequest.current;
-      void openAnatomyTopic(menuName).then(({ document, page }) => {
+      void openAnatomyTopic(menuName, nav).then(({ document, route }) => {
         if (!live.current || request !== anatomyRequest.current) return;
         lastAnatomyDocument.current = document;
-        nav.push(page);
+        nav.push(route);
       });
       return;
     }

@@ -3,26 +3,20 @@
 import { Box, Dialog, DialogContent, DialogTitle, Link, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { appBarDesign2, newGlobalKey } from '../../components/appBar.tsx';
+import { FreeTextView } from '../../components/FreeTextView.tsx';
 import { BlackImageGrid, keyRef } from '../../components/imageGrid.tsx';
 import type { ImageEntry } from '../../content/content.ts';
 import {
   readPathologyDocument,
   type PathologyDocument,
-  type PathologyFreeText,
   type PathologyTopic,
   type ReferenceEntry,
   type StructuredElement,
 } from './pathologyDocument.ts';
 import { platform } from '../../platform/index.ts';
-import {
-  TopicFrame,
-  useImageViewer,
-  usePageOpen,
-  useTextSizes,
-  useTopicDocument,
-  type TextSizes,
-} from '../../components/topicFrame.tsx';
-import { darkPrimary, Gap, LINK_BLUE, ReferencesHeading, TOPIC_RED, TopicHtml } from '../../components/topicText.tsx';
+import { TopicFrame, usePageOpen, type TextSizes } from '../../components/topicFrame.tsx';
+import { useTopicPage } from '../../components/useTopicPage.ts';
+import { darkPrimary, Gap, LINK_BLUE, ReferencesHeading, TOPIC_RED } from '../../components/topicText.tsx';
 
 export interface PathologyProps {
   parentTopic: string;
@@ -50,16 +44,14 @@ export async function launchReference(ref: ReferenceEntry): Promise<'launched' |
 
 export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNode {
   const isOpen = usePageOpen();
-  const [pageKey] = useState(newGlobalKey);
   const [imageSequenceKey] = useState(newGlobalKey);
-  const [document, setDocument] = useState(NOTHING);
   const [unlaunchable, setUnlaunchable] = useState<string | null>(null);
-  const { blocks, isLoading } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json', (loaded) =>
-    setDocument(readPathologyDocument(loaded, imageSequenceKey, newGlobalKey)),
+  const { pageKey, document, status, retry, openImages, sizes, folder } = useTopicPage(
+    SECTION_FOLDER,
+    topicFolder,
+    NOTHING,
+    (loaded) => readPathologyDocument(loaded, imageSequenceKey, newGlobalKey),
   );
-  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
-  const sizes = useTextSizes();
-  const folder = SECTION_FOLDER + topicFolder;
 
   const openReference = (ref: ReferenceEntry) => {
     launchReference(ref).then(
@@ -75,8 +67,8 @@ export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNo
       <TopicFrame
         breadcrumb={appBarDesign2(parentTopic, topicFolder)}
         titleImage="/assets/home/title3.png"
-        isLoading={isLoading}
-        hasContent={blocks.length > 0}
+        status={status}
+        onRetry={retry}
         topicIndex={document.topicIndex}
         pageKey={pageKey}
         pageKeyOn="contentWithSpace"
@@ -93,7 +85,14 @@ export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNo
               onReference={openReference}
             />
           ) : (
-            <FreeText key={i} element={element} folder={folder} sizes={sizes} onOpen={openImages} />
+            <FreeTextView
+              key={i}
+              element={element}
+              folder={folder}
+              sizes={sizes}
+              onOpen={openImages}
+              headingWithoutRef
+            />
           ),
         )}
       </TopicFrame>
@@ -197,36 +196,6 @@ function Structured({
           <Gap h={20} />
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function FreeText({
-  element,
-  folder,
-  sizes,
-  onOpen,
-}: {
-  element: PathologyFreeText;
-  folder: string;
-  sizes: TextSizes;
-  onOpen: OpenImages;
-}): ReactElement {
-  return (
-    <Box component="section" sx={column}>
-      {element.child.map((passage, i) => (
-        <Box key={i} sx={{ width: '100%' }}>
-          <TopicHtml html={passage.content} fontSize={sizes.body} />
-          {passage.images.length > 0 && (
-            <BlackImageGrid folder={folder} images={passage.images} onOpen={onOpen} />
-          )}
-          <Gap h={20} />
-        </Box>
-      ))}
-      <ReferencesHeading />
-      <Box sx={{ width: '100%' }}>
-        <TopicHtml html={element.ref} fontSize={sizes.body} />
-      </Box>
     </Box>
   );
 }

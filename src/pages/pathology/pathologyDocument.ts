@@ -3,6 +3,7 @@
 // the keys made here live as long as the page.
 import type { GlobalKey, TopicIndexEntry } from '../../components/appBar.tsx';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
+import { readFreeText, type FreeTextElement } from '../../content/freeText.ts';
 import { jsonImages, jsonObjects, jsonText } from '../../content/topicJson.ts';
 
 export interface PathologyPoint {
@@ -38,18 +39,7 @@ export interface StructuredElement {
   gridKey: GlobalKey | null;
 }
 
-export interface Passage {
-  content: string;
-  images: ImageEntry[];
-}
-
-export interface PathologyFreeText {
-  kind: 'freeText';
-  child: Passage[];
-  ref: string;
-}
-
-export type PathologyElement = StructuredElement | PathologyFreeText;
+export type PathologyElement = StructuredElement | FreeTextElement;
 
 export interface PathologyDocument {
   elements: PathologyElement[];
@@ -88,16 +78,7 @@ export function readPathologyDocument(
   const topicIndex: TopicIndexEntry[] = [];
   let gridKeyTaken = false;
   const elements = blocks.map((block): PathologyElement => {
-    if ('child' in block) {
-      return {
-        kind: 'freeText',
-        child: jsonObjects(block['child']).map((passage) => ({
-          content: jsonText(passage['content']),
-          images: jsonImages(passage['images']),
-        })),
-        ref: jsonText(block['ref']),
-      };
-    }
+    if ('child' in block) return readFreeText(block);
     const topics = jsonObjects(block['topics']).map((entry) => readTopic(entry, newKey));
     for (const topic of topics) {
       if (topic.key) topicIndex.push({ globalKey: topic.key, topicName: topic.topicName });

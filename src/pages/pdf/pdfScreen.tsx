@@ -3,7 +3,7 @@
 import { Box, IconButton, ThemeProvider } from '@mui/material';
 import type { ReactElement } from 'react';
 import { appBarDesign } from '../../components/appBar.tsx';
-import { homePage } from '../../components/homeRoute.tsx';
+import { page } from '../../components/pageRoutes.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { PdfViewer } from '../../components/pdf.tsx';
 import { buildTheme } from '../../components/theme.ts';
@@ -24,7 +24,7 @@ export function PdfScreen({ sectionTitle, url }: { sectionTitle: string; url: st
           colors={{ background: '#FFFFFF', foreground: '#000000' }}
           title={appBarDesign(sectionTitle + ' ', 'Refrences')}
           actions={
-            <IconButton aria-label="Home" onClick={() => nav.pushAndRemoveAll(homePage())}>
+            <IconButton aria-label="Home" onClick={() => nav.pushAndRemoveAll(page('LandingPage'))}>
               <img src="/assets/home.png" alt="" width={24} height={24} />
             </IconButton>
           }

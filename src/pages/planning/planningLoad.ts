@@ -1,26 +1,39 @@
 // The loading steps of the planning-family pages. Planning and Artifacts: the document, then the
 // catalogue's videos, then (for a non-empty document) the sequence document without waiting for it.
 // The special cases: the document, then the sequence document, whose arrival ends the loading.
+// A document that could not be fetched stops the steps there: the page shows why, and "Try again"
+// runs them again.
 import { useEffect, useState } from 'react';
-import { allOtherData, getTopicData } from '../../content/api.ts';
+import { allOtherData } from '../../content/api.ts';
+import { loadTopicData } from '../../content/topicDocuments.ts';
 import { newGlobalKey, type GlobalKey, type TopicIndexEntry } from '../../components/appBar.tsx';
 import type { JsonObject } from '../../content/content.ts';
+import { loaded, MISSING, valueOr, type LoadResult } from '../../content/loadResult.ts';
+import { pageStatusOf, type PageStatus } from '../../components/PageState.tsx';
+import { useContentLoad } from '../../components/useContentLoad.ts';
 import {
   isObject,
   readPlanningTopic,
   readSequenceGroups,
   type PlanningBlock,
   type SequenceGroup,
-} from './planningDocument.ts';
+} from '../../content/planningDocument.ts';
 
 export interface PlanningPageState {
   blocks: PlanningBlock[];
-  isLoading: boolean;
+  status: PageStatus;
+  retry: () => void;
   topicIndex: TopicIndexEntry[];
   sequenceGroups: SequenceGroup[];
 }
 
-const INITIAL: PlanningPageState = { blocks: [], isLoading: true, topicIndex: [], sequenceGroups: [] };
+interface PlanningTopic {
+  blocks: PlanningBlock[];
+  topicIndex: TopicIndexEntry[];
+  sequenceGroups: SequenceGroup[];
+}
+
+const NOTHING: PlanningTopic = { blocks: [], topicIndex: [], sequenceGroups: [] };
 
 /**
  * The catalogue's videos, as its "video_json" list gives them. A catalogue that cannot be read
@@ -38,55 +51,51 @@ export async function catalogueVideos(): Promise<JsonObject[]> {
 
 /** Planning and Artifacts: folder is the section folder + the topic folder + "/". */
 export function usePlanningTopic(folder: string, imageSequenceKey: GlobalKey): PlanningPageState {
-  const [state, setState] = useState(INITIAL);
+  const { result, retry } = useContentLoad(async () => {
+    const document = await loadTopicData(folder, 'data.json');
+    if (document.kind === 'failed') return document;
+    const videos = await catalogueVideos();
+    const topic = readPlanningTopic(valueOr(document, []), {
+      videos,
+      newKey: newGlobalKey,
+      imageSequenceKey,
+    });
+    return topic.blocks.length > 0 ? loaded({ ...topic, sequenceGroups: [] }) : MISSING;
+  });
+  // The sequence groups may land after the page is shown.
+  const [sequenceGroups, setSequenceGroups] = useState<SequenceGroup[]>([]);
   useEffect(() => {
+    if (result?.kind !== 'document') return;
     let open = true;
-    void (async () => {
-      const document = await getTopicData(folder, 'data.json');
-      const videos = await catalogueVideos();
-      if (!open) return;
-      const { blocks, topicIndex } = readPlanningTopic(document, {
-        videos,
-        newKey: newGlobalKey,
-        imageSequenceKey,
-      });
-      if (blocks.length === 0) {
-        setState({ ...INITIAL, isLoading: false });
-        return;
-      }
-      // The sequence groups may land after the page is shown.
-      void getTopicData(folder, 'imageSeqList.json').then((groups) => {
-        if (open) setState((s) => ({ ...s, sequenceGroups: readSequenceGroups(groups) }));
-      });
-      setState((s) => ({ ...s, blocks, topicIndex, isLoading: false }));
-    })();
+    void loadTopicData(folder, 'imageSeqList.json').then((groups) => {
+      if (open) setSequenceGroups(readSequenceGroups(valueOr(groups, [])));
+    });
     return () => {
       open = false;
     };
-  }, [folder, imageSequenceKey]);
-  return state;
+  }, [result, folder]);
+  return { ...stateOf(result, retry), sequenceGroups };
 }
 
 /** The special cases: no videos; loading lasts until the sequence document is back. */
 export function useSpecCaseTopic(folder: string, imageSequenceKey: GlobalKey): PlanningPageState {
-  const [state, setState] = useState(INITIAL);
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const document = await getTopicData(folder, 'data.json');
-      if (!open) return;
-      const { blocks, topicIndex } = readPlanningTopic(document, {
-        videos: null,
-        newKey: newGlobalKey,
-        imageSequenceKey,
-      });
-      const groups = await getTopicData(folder, 'imageSeqList.json');
-      if (!open) return;
-      setState({ blocks, topicIndex, sequenceGroups: readSequenceGroups(groups), isLoading: false });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [folder, imageSequenceKey]);
-  return state;
+  const { result, retry } = useContentLoad(async () => {
+    const document = await loadTopicData(folder, 'data.json');
+    if (document.kind === 'failed') return document;
+    const topic = readPlanningTopic(valueOr(document, []), {
+      videos: null,
+      newKey: newGlobalKey,
+      imageSequenceKey,
+    });
+    // asked for also when the document is empty: its answer ends the loading
+    const groups = await loadTopicData(folder, 'imageSeqList.json');
+    if (topic.blocks.length === 0) return MISSING;
+    return loaded({ ...topic, sequenceGroups: readSequenceGroups(valueOr(groups, [])) });
+  });
+  return stateOf(result, retry);
+}
+
+function stateOf(result: LoadResult<PlanningTopic> | null, retry: () => void): PlanningPageState {
+  const topic = result?.kind === 'document' ? result.value : NOTHING;
+  return { ...topic, status: pageStatusOf(result), retry };
 }

@@ -1,11 +1,22 @@
 // What the planning-family pages (Planning, its special cases, Artifacts) share: the topic's keys,
-// loading and viewer, and the body of content blocks followed by the sequence groups.
+// loading and viewer, the frame and the body of content blocks followed by the sequence groups.
 import { useState, type ReactNode } from 'react';
 import { newGlobalKey, type GlobalKey } from '../../components/appBar.tsx';
-import { ContentBlock, PlanningSequences, type BlockLook, type OpenImages } from '../../components/planningBlocks/planningBlocks.tsx';
-import type { PlanningBlock } from './planningDocument.ts';
+import {
+  ContentBlock,
+  PlanningSequences,
+  type BlockLook,
+  type OpenImages,
+} from '../../components/planningBlocks/planningBlocks.tsx';
+import type { PlanningBlock } from '../../content/planningDocument.ts';
 import type { PlanningPageState } from './planningLoad.ts';
-import { useImageViewer, useTextSizes, type TextSizes } from '../../components/topicFrame.tsx';
+import {
+  TopicFrame,
+  useImageViewer,
+  useTextSizes,
+  type TextSizes,
+  type TopicFrameProps,
+} from '../../components/topicFrame.tsx';
 
 export interface PlanningTopicSetup {
   /** The topic's folder, without a trailing "/" ("planning/Knee"). */
@@ -71,5 +82,29 @@ export function PlanningTopicBody({
         headerColor={headerColor}
       />
     </>
+  );
+}
+
+export interface PlanningTopicFrameProps extends PlanningTopicBodyProps {
+  /** The page's title (section label and topic, or a bar of its own) and its references, if any. */
+  title: Pick<TopicFrameProps, 'sectionLabel' | 'topic' | 'titleBar' | 'references'>;
+}
+
+/** The topic frame of a planning-family page around its body. */
+export function PlanningTopicFrame({ title, ...body }: PlanningTopicFrameProps): ReactNode {
+  const { status, retry, topicIndex } = body.setup.state;
+  return (
+    <TopicFrame
+      {...title}
+      titleImage="/assets/home/title1.png"
+      status={status}
+      onRetry={retry}
+      topicIndex={topicIndex}
+      pageKey={body.setup.pageKey}
+      pageKeyOn="column"
+      contentPadding={10}
+    >
+      <PlanningTopicBody {...body} />
+    </TopicFrame>
   );
 }

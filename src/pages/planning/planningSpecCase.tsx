@@ -5,10 +5,9 @@ import type { ReactNode } from 'react';
 import { appBarDesign, homeButtonIcon, settingButtonIcon } from '../../components/appBar.tsx';
 import { ThinScrollbar, WhiteTitleBar } from './pageChrome.tsx';
 import { useSpecCaseTopic } from './planningLoad.ts';
-import { PlanningTopicBody, usePlanningTopicSetup } from './planningPage.tsx';
-import { ShowVariations } from '../../app/lazyPages.ts';
+import { PlanningTopicFrame, usePlanningTopicSetup } from './planningPage.tsx';
+import { page } from '../../components/pageRoutes.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { TopicFrame } from '../../components/topicFrame.tsx';
 
 export interface PlanningSpecCaseProps {
   topicFolder: string;
@@ -20,35 +19,25 @@ export function PlanningSpecCase({ topicFolder }: PlanningSpecCaseProps): ReactN
   const nav = useNavigator();
   const theme = useTheme();
   const setup = usePlanningTopicSetup(SECTION_FOLDER, topicFolder, useSpecCaseTopic);
-  const { blocks, isLoading, topicIndex } = setup.state;
   // The variation card opens the variations whatever its "varType".
-  const openVariations = () =>
-    nav.push(<ShowVariations sectionFolder="planning" topicFolder={topicFolder} />);
+  const openVariations = () => nav.push(page('ShowVariations', { sectionFolder: 'planning', topicFolder }));
 
   return (
     <ThinScrollbar>
-      <TopicFrame
-        titleBar={
-          <WhiteTitleBar
-            title={appBarDesign('PLANNING ', topicFolder)}
-            actions={[homeButtonIcon(), settingButtonIcon()]}
-          />
-        }
-        titleImage="/assets/home/title1.png"
-        isLoading={isLoading}
-        hasContent={blocks.length > 0}
-        topicIndex={topicIndex}
-        pageKey={setup.pageKey}
-        pageKeyOn="column"
-        contentPadding={10}
-      >
-        <PlanningTopicBody
-          setup={setup}
-          look="specCase"
-          onVariation={openVariations}
-          headerColor={theme.palette.text.primary}
-        />
-      </TopicFrame>
+      <PlanningTopicFrame
+        title={{
+          titleBar: (
+            <WhiteTitleBar
+              title={appBarDesign('PLANNING ', topicFolder)}
+              actions={[homeButtonIcon(), settingButtonIcon()]}
+            />
+          ),
+        }}
+        setup={setup}
+        look="specCase"
+        onVariation={openVariations}
+        headerColor={theme.palette.text.primary}
+      />
     </ThinScrollbar>
   );
 }

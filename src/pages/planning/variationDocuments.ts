@@ -3,7 +3,13 @@
 // the planning documents.
 import type { GlobalKey, TopicIndexEntry } from '../../components/appBar.tsx';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
-import { imageEntriesOf, objectsOf, readTable, textOf, type TableEntry } from './planningDocument.ts';
+import {
+  imageEntriesOf,
+  objectsOf,
+  readTable,
+  textOf,
+  type TableEntry,
+} from '../../content/planningDocument.ts';
 
 export interface CaseStudySection {
   title: string;

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, fontSize, opened, renderPage, topicRows, type FakeServer } from '../../test/planningTestKit.tsx';
+import {
+  fakeServer,
+  fontSize,
+  opened,
+  renderPage,
+  topicRows,
+  type FakeServer,
+} from '../../test/planningTestKit.tsx';
 import { VariationType2 } from './variationType2.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({

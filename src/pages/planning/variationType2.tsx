@@ -3,11 +3,14 @@
 // multiples of the text unit; they do not follow the font slider.
 import { Box, Card, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { getTopicDataMap } from '../../content/api.ts';
+import { loadTopicDataMap } from '../../content/topicDocuments.ts';
+import { loaded, MISSING } from '../../content/loadResult.ts';
+import { pageStatusOf } from '../../components/PageState.tsx';
+import { useContentLoad } from '../../components/useContentLoad.ts';
 import { appBarDesign, homeButtonIcon, newGlobalKey, settingButtonIcon } from '../../components/appBar.tsx';
 import { ThinScrollbar, WhiteTitleBar } from './pageChrome.tsx';
 import { ImageColumn, TableBlock, type OpenImages } from '../../components/planningBlocks/planningBlocks.tsx';
-import { TopicFrame, useImageViewer, useOnceLoad, useTextSizes } from '../../components/topicFrame.tsx';
+import { TopicFrame, useImageViewer, useTextSizes } from '../../components/topicFrame.tsx';
 import { readVariationType2, type Type2Document, type Type2Topic } from './variationDocuments.ts';
 
 export interface VariationType2Props {
@@ -19,12 +22,14 @@ const BANNER = 'rgba(0, 0, 0, 0.54)';
 
 export function VariationType2({ topicFolder }: VariationType2Props): ReactNode {
   const [pageKey] = useState(newGlobalKey);
-  // null until the document has been applied; an empty or failed load gives no topics.
-  const [document, setDocument] = useState<Type2Document | null>(null);
-  useOnceLoad(
-    () => getTopicDataMap(SECTION_FOLDER + topicFolder + '/'),
-    (map) => setDocument(readVariationType2(map, newGlobalKey)),
-  );
+  const { result, retry } = useContentLoad(async () => {
+    const map = await loadTopicDataMap(SECTION_FOLDER + topicFolder + '/');
+    if (map.kind !== 'document') return map;
+    const read = readVariationType2(map.value, newGlobalKey);
+    return read.topics.length > 0 ? loaded(read) : MISSING;
+  });
+  // null until a document with topics has been applied
+  const document: Type2Document | null = result?.kind === 'document' ? result.value : null;
   const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
   const { u } = useTextSizes();
 
@@ -38,8 +43,8 @@ export function VariationType2({ topicFolder }: VariationType2Props): ReactNode 
           />
         }
         titleImage="/assets/home/title1.png"
-        isLoading={document === null}
-        hasContent={(document?.topics.length ?? 0) > 0}
+        status={pageStatusOf(result)}
+        onRetry={retry}
         topicIndex={document?.topicIndex ?? []}
         pageKey={pageKey}
         pageKeyOn="column"

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colour, fakeServer, fontSize, opened, renderPage, type FakeServer } from '../../test/planningTestKit.tsx';
+import {
+  colour,
+  fakeServer,
+  fontSize,
+  opened,
+  renderPage,
+  type FakeServer,
+} from '../../test/planningTestKit.tsx';
 import { ShowVariations, swipedTab } from './variations.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({

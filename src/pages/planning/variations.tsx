@@ -3,11 +3,14 @@
 import { Box, Card, Tab, Tabs, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
-import { getTopicData } from '../../content/api.ts';
-import { appBarDesign, appBarNew, copyRightText, pageUnderConst } from '../../components/appBar.tsx';
+import { loadTopicData } from '../../content/topicDocuments.ts';
+import { loaded, MISSING } from '../../content/loadResult.ts';
+import { appBarDesign, appBarNew, copyRightText } from '../../components/appBar.tsx';
+import { PageState, pageStatusOf } from '../../components/PageState.tsx';
+import { useContentLoad } from '../../components/useContentLoad.ts';
 import { WhiteTitleBar } from './pageChrome.tsx';
 import { ImageColumn, type OpenImages } from '../../components/planningBlocks/planningBlocks.tsx';
-import { useImageViewer, useOnceLoad, useTextSizes, type TextSizes } from '../../components/topicFrame.tsx';
+import { useImageViewer, useTextSizes, type TextSizes } from '../../components/topicFrame.tsx';
 import { readVariations, type Variation } from './variationDocuments.ts';
 
 export interface ShowVariationsProps {
@@ -27,27 +30,23 @@ export function swipedTab(current: number, count: number, dx: number, dy: number
 }
 
 export function ShowVariations({ sectionFolder, topicFolder }: ShowVariationsProps): ReactNode {
-  // null while the document is on its way.
-  const [variations, setVariations] = useState<Variation[] | null>(null);
   const [currentTab, setCurrentTab] = useState(0);
-  useOnceLoad(
-    () => getTopicData(sectionFolder + '/' + topicFolder + '/', 'variation.json'),
-    (document) => setVariations(readVariations(document)),
-  );
+  const { result, retry } = useContentLoad(async () => {
+    const document = await loadTopicData(sectionFolder + '/' + topicFolder + '/', 'variation.json');
+    if (document.kind !== 'document') return document;
+    const read = readVariations(document.value);
+    return read.length > 0 ? loaded(read) : MISSING;
+  });
+  const status = pageStatusOf(result);
+  const variations = result?.kind === 'document' ? result.value : [];
   const openImages = useImageViewer(sectionFolder + '/', topicFolder);
   const sizes = useTextSizes();
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   let body: ReactNode;
-  if (variations === null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography role="status">Loading...</Typography>
-      </Box>
-    );
-  } else if (variations.length === 0) {
-    // An empty or unreadable document: the load is over, so it says so instead of loading forever.
-    body = pageUnderConst(sizes.u);
+  if (status.kind !== 'content') {
+    // An empty document says so once the load is over, instead of loading forever.
+    body = <PageState status={status} onRetry={retry} />;
   } else {
     const selected = Math.min(currentTab, variations.length - 1);
     const variation = variations[selected] as Variation;

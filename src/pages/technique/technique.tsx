@@ -1,7 +1,7 @@
 // The page of one Technique topic: topics with paragraphs, images and sub-topics, every named topic
 // and sub-topic listed in the reading-settings panel's "Topics".
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { newGlobalKey } from '../../components/appBar.tsx';
 import { keyRef } from '../../components/imageGrid.tsx';
 import { ImageTile } from '../../components/imageTile.tsx';
@@ -13,9 +13,10 @@ import {
   type TechniqueSubTopic,
   type TechniqueTopic,
 } from './techniqueDocument.ts';
-import { TopicFrame, useImageViewer, useTextSizes, useTopicDocument, type TextSizes } from '../../components/topicFrame.tsx';
+import { TopicFrame, type TextSizes } from '../../components/topicFrame.tsx';
+import { useTopicPage } from '../../components/useTopicPage.ts';
 import { darkPrimary, Gap } from '../../components/topicText.tsx';
-import { PDFView } from '../../app/lazyPages.ts';
+import { page } from '../../components/pageRoutes.ts';
 
 export interface TechniqueProps {
   topicFolder: string;
@@ -28,27 +29,27 @@ type OpenImages = (images: ImageEntry[], index: number) => void;
 
 export function Technique({ topicFolder }: TechniqueProps): ReactNode {
   const nav = useNavigator();
-  const [pageKey] = useState(newGlobalKey);
-  const [document, setDocument] = useState(NOTHING);
-  const { blocks, isLoading } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json', (loaded) =>
-    setDocument(readTechniqueDocument(loaded, newGlobalKey)),
+  const { pageKey, document, status, retry, openImages, sizes, folder } = useTopicPage(
+    SECTION_FOLDER,
+    topicFolder,
+    NOTHING,
+    (loaded) => readTechniqueDocument(loaded, newGlobalKey),
   );
-  const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
-  const sizes = useTextSizes();
-  const folder = SECTION_FOLDER + topicFolder;
 
   return (
     <TopicFrame
       sectionLabel="TECHNIQUE "
       topic={topicFolder}
       titleImage="/assets/home/title1.png"
-      isLoading={isLoading}
-      hasContent={blocks.length > 0}
+      status={status}
+      onRetry={retry}
       topicIndex={document.topicIndex}
       pageKey={pageKey}
       pageKeyOn="contentWithSpace"
       contentPadding={12}
-      references={() => nav.push(<PDFView sectionTitle="TECHNIQUE" pdfFile="technique_ref.pdf" />)}
+      references={() =>
+        nav.push(page('PDFView', { sectionTitle: 'TECHNIQUE', pdfFile: 'technique_ref.pdf' }))
+      }
     >
       {document.topics.map((topic, i) => (
         <Topic key={i} topic={topic} folder={folder} sizes={sizes} onOpen={openImages} />

@@ -13,6 +13,7 @@ import { Carousel } from '../../components/carousel.tsx';
 import { useScreen } from '../../platform/screen.ts';
 import { ZoomView } from '../../components/zoomView.tsx';
 import { TitleBar } from '../../components/titleBar.tsx';
+import { SafeAreaColumn } from '../../components/SafeAreaColumn.tsx';
 import { useLocalFolder, useViewerImages } from './viewerImages.ts';
 import { viewerSources } from './viewerSources.ts';
 
@@ -67,19 +68,7 @@ export function ViewZoomImageChar({
   const pageHeight = Math.min(screen.width / 1.5, Math.max(0, screen.height - TITLE_BAR_HEIGHT));
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#000',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <SafeAreaColumn background="#000">
       <TitleBar
         title={
           <Typography
@@ -145,6 +134,6 @@ export function ViewZoomImageChar({
           </Typography>
         </Box>
       )}
-    </Box>
+    </SafeAreaColumn>
   );
 }

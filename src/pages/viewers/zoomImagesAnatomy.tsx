@@ -17,6 +17,7 @@ import { useScreen } from '../../platform/screen.ts';
 import { useViewerKeys } from '../../platform/viewerKeys.ts';
 import { ZoomView } from '../../components/zoomView.tsx';
 import { TitleBar } from '../../components/titleBar.tsx';
+import { SafeAreaColumn } from '../../components/SafeAreaColumn.tsx';
 import { useLocalFolder, useMadeViews, useViewerImages, type ViewImageStatus } from './viewerImages.ts';
 import {
   roundHalfAwayFromZero,
@@ -100,19 +101,7 @@ export function ZoomImagesAnatomy({
   );
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#000',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <SafeAreaColumn background="#000">
       {titleBar}
       {landscape ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
@@ -125,7 +114,7 @@ export function ZoomImagesAnatomy({
           {controls}
         </>
       )}
-    </Box>
+    </SafeAreaColumn>
   );
 }
 

@@ -2,7 +2,8 @@
 // The catalogue, the notice entries and the What's New list, broken: the home page and the pages
 // fed from the catalogue (section list, about, terms, videos), the contact page and What's New
 // show what is intact, their empty states otherwise, and never a blank page or the error
-// boundary's notice. A catalogue that fails its parse is dropped whole, as designed.
+// boundary's notice. A catalogue that fails its parse is dropped whole: a half-read catalogue could open topics that
+// do not exist.
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { afterAll, describe, it, vi } from 'vitest';
@@ -132,7 +133,7 @@ function cataloguePages(doc: Served): Shown[] {
       ) as string[],
     ],
     [<AboutUs aboutBlock={lists.aboutBlock} />, aboutIntact ? ['Marker about heading'] : []],
-    // an empty list shows the title bar over an empty body, as designed
+    // an empty list shows the title bar over an empty body (there is nothing to list)
     [
       <TermAndConditions termList={lists.termList} />,
       texts(intact('term_json', terms), 'topic') as string[],

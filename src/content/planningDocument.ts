@@ -1,8 +1,8 @@
 // Reading the planning documents ("data.json" of Planning and Artifacts topics, "imageSeqList.json")
 // into plain records. Members are read loosely: a missing text is "", a missing list is empty and a
 // missing flag is false, so that a document with a gap still shows what it has.
-import type { GlobalKey, TopicIndexEntry } from '../../components/appBar.tsx';
-import type { ImageEntry, JsonObject } from '../../content/content.ts';
+import type { GlobalKey, TopicIndexEntry } from './topicIndex.ts';
+import type { ImageEntry, JsonObject } from './content.ts';
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,70 @@
+// Every page by the name the page stack knows it by, with the inputs it is opened with. Pages,
+// components and the error notice open a page by name (page('Planning', { topicFolder })); only
+// the route table in src/app/ imports the pages themselves, and it is checked against this map.
+import type { ComponentType } from 'react';
+import type { ImageEntry } from '../content/content.ts';
+import type { AboutJson, MenuJson, TermJson, VideoJson } from '../content/dataModelClass.ts';
+import type { Route } from '../platform/routes.ts';
+
+type NoInputs = Record<string, never>;
+
+export interface PageRoutes {
+  SplashScreen: { next?: readonly Route[] | null };
+  LandingPage: NoInputs;
+  MenuListView: { sectionId: string; sectionName: string; catalogueEntries: MenuJson[] };
+  NotificationsView: NoInputs;
+  Anatomy: { topicFolder: string };
+  Planning: { topicFolder: string };
+  PlanningSpecCase: { topicFolder: string };
+  ShowVariations: { sectionFolder: string; topicFolder: string };
+  VariationType2: { topicFolder: string };
+  Artifacts: { topicFolder: string };
+  Pathology: { parentTopic: string; topicFolder: string };
+  Technique: { topicFolder: string };
+  CharacteriseImage: { topicFolder: string };
+  ZoomImagesAnatomy: {
+    imageEntries: ImageEntry[];
+    minText: string;
+    maxText: string;
+    divText: string;
+    imageFolder: string;
+    offline: boolean;
+  };
+  ViewZoomImageChar: {
+    imageEntries: ImageEntry[];
+    imageFolder: string;
+    startIndex: number;
+    offline: boolean;
+  };
+  PDFView: { sectionTitle: string; pdfFile: string };
+  PDFViewNetwork: { sectionTitle: string; pdfUrl: string };
+  Introduction: NoInputs;
+  MriForPatient: NoInputs;
+  AboutUs: { aboutBlock: AboutJson };
+  TermAndConditions: { termList: TermJson[] };
+  Disclaimer: { pdfFile: string };
+  ContactUs: NoInputs;
+  VideoScreen: { videoList: VideoJson[] };
+  Downloadzip: NoInputs;
+  SubFolders: { folderPath: string };
+}
+
+export type PageName = keyof PageRoutes;
+
+/** A page to open: its name and its inputs. */
+export type PageRoute<N extends PageName = PageName> = {
+  [K in N]: { readonly name: K; readonly props: PageRoutes[K] };
+}[N];
+
+/** The route table's shape: each name with a page that takes that name's inputs. */
+export type PageTable = { readonly [N in PageName]: ComponentType<PageRoutes[N]> };
+
+/** Pages opened with no inputs. */
+type PlainPageName = { [N in PageName]: NoInputs extends PageRoutes[N] ? N : never }[PageName];
+
+/** The route of a page, checked against its inputs. */
+export function page<N extends PlainPageName>(name: N): PageRoute<N>;
+export function page<N extends PageName>(name: N, props: PageRoutes[N]): PageRoute<N>;
+export function page(name: PageName, props: object = {}): Route {
+  return { name, props };
+}
