@@ -6,7 +6,11 @@ import { MenuJson } from '../../content/dataModelClass.ts';
 /** Topic `n` of section `parId`, with sub-topics of the given names. */
 function topic(parId: string, n: number, menuName: string, subs: string[] = []): MenuJson {
   const menuId = `${parId}.${n}`;
-  const subMenu = subs.map((subMenuName, i) => ({ subMenuId: `${menuId}.${i + 1}`, subMenuName, seq: String(i + 1) }));
+  const subMenu = subs.map((subMenuName, i) => ({
+    subMenuId: `${menuId}.${i + 1}`,
+    subMenuName,
+    seq: String(i + 1),
+  }));
   return MenuJson.fromJson({ menuId, parId, menuName, seq: n, subMenu });
 }
 
