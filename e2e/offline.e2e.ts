@@ -257,7 +257,7 @@ test('a hostile archive fails and writes nothing', async ({ page, packProxy: pro
   await expect(downloadButton(page)).toBeVisible();
   await expect(topLayer(page).getByLabel('Extracting')).toHaveCount(0);
   const added = (await storedPaths(page)).filter((path) => !before.includes(path));
-  expect(added.sort()).toEqual(['assets.zip', 'assets.zip.download.json']);
+  expect(added.sort()).toEqual(['assets.zip']);
   expect(await storedText(page, 'menulist.json')).toBe(catalogue);
 });
 
@@ -277,7 +277,7 @@ test('a truncated archive leaves the previous state intact', async ({ page, pack
   await expect(titleOf(page)).toHaveText('Download & Extract');
   await expect(topLayer(page).getByTestId('last-sync')).toHaveText('Last Sync : 01-Jan-2025 09:00 AM');
   const added = (await storedPaths(page)).filter((path) => !before.includes(path));
-  expect(added.sort()).toEqual(['assets.zip', 'assets.zip.download.json']);
+  expect(added.sort()).toEqual(['assets.zip']);
 });
 
 test('a download cut half-way resumes with a Range request', async ({ page, packProxy: proxy }, info) => {

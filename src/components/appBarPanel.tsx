@@ -5,6 +5,7 @@ import type { GlobalKey, TopicIndexEntry } from '../content/topicIndex.ts';
 import { useReadingSettings, type UpdateCartData } from './UpdateCart.ts';
 import { useScreen } from '../platform/screen.ts';
 import { scrollToStart } from '../platform/scroll.ts';
+import { useBackCloses, usePageActive } from '../platform/navigator.tsx';
 
 const canvas = (theme: Theme) => theme.roles?.canvas ?? '#FFFFFF';
 const lightPrimary = (theme: Theme) => theme.roles?.lightPrimary ?? '#075A9A';
@@ -56,6 +57,8 @@ function OpenPanel({
 }): ReactElement {
   const { height } = useScreen();
   const ref = useRef<HTMLDivElement>(null);
+  // The panel's state is app-wide, so the pages underneath show it too: only the top one answers a back.
+  useBackCloses(usePageActive(), () => void model.showSetting(false));
   useEffect(() => {
     const before = document.activeElement;
     ref.current?.focus({ preventScroll: true });

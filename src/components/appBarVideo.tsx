@@ -2,6 +2,7 @@
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import { ButtonBase, Card, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import { useBackCloses } from '../platform/navigator.tsx';
 import { assetUrl } from '../content/api.ts';
 import type { VideoJson } from '../content/dataModelClass.ts';
 import { platform } from '../platform/index.ts';
@@ -59,6 +60,7 @@ export function VideoRow({ video }: { video: VideoJson }): ReactElement {
 
 export function VideoTile({ video, u }: { video: Record<string, unknown>; u: number }): ReactElement {
   const [failedTitle, setFailedTitle] = useState<string | null>(null);
+  useBackCloses(failedTitle !== null, () => setFailedTitle(null));
   const url = String(video['url']);
   const title = String(video['title']);
   const open = async () => {

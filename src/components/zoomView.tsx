@@ -1,10 +1,11 @@
 // The zoomable image view: the picture fitted whole inside the view on black; pinch zooms, dragging
-// pans, double tap zooms in (the library's defaults, no limits of ours, no rotation). It draws its
-// own progress display while the bytes arrive and its own failure placeholder. On the page on top,
+// pans (the library's defaults, no limits of ours, no rotation). It draws its
+// own progress display while the bytes arrive and its own failure placeholder. A double tap zooms in
+// one step and, zoomed, fits the picture again. On the page on top,
 // the view that is shown zooms with + (or =) and -, and 0 fits the picture whole again.
 import { Box, CircularProgress } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject, type SyntheticEvent } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { motionMs } from '../platform/motion.ts';
 import { usePageActive } from '../platform/navigator.tsx';
@@ -68,6 +69,31 @@ function useZoomKeys(): {
   return { view, zoom };
 }
 
+/** How long after a touch the browser's emulated mouse events of that touch may still arrive. */
+const EMULATED_MOUSE_MS = 800;
+
+/**
+ * Keeps the mousedown that the browser emulates after a tap away from the library, which takes it
+ * for the start of a pan: once a carousel has turned panning on, the second tap's mousedown
+ * cancelled the double tap's running zoom, which stopped at 1.09 to 1.25 instead of 1.7. The
+ * emulated dblclick still passes: where a carousel holds the touches, it is what the library sees.
+ */
+function useNoEmulatedMouseDown(): {
+  onTouchEnd(): void;
+  onMouseDownCapture(event: SyntheticEvent): void;
+} {
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
+  const drop = (event: SyntheticEvent) => {
+    if (event.timeStamp - lastTouch.current < EMULATED_MOUSE_MS) event.stopPropagation();
+  };
+  return {
+    onTouchEnd: () => {
+      lastTouch.current = performance.now();
+    },
+    onMouseDownCapture: drop,
+  };
+}
+
 export function ZoomView({
   status,
   url,
@@ -82,14 +108,17 @@ export function ZoomView({
   const failed = status === 'failed' || (url !== null && broken === url);
   const waiting = !failed && (status === 'loading' || status === 'idle' || (url !== null && shown !== url));
   const keys = useZoomKeys();
+  const taps = useNoEmulatedMouseDown();
   return (
     <Box
       ref={keys.view}
+      {...taps}
       sx={{ position: 'relative', ...fill, bgcolor: '#000', overflow: 'hidden', touchAction: 'none' }}
     >
       <TransformWrapper
         ref={keys.zoom}
         panning={{ disabled: !panning }}
+        doubleClick={{ mode: 'toggle' }}
         onTransform={(_ref, state) => onScaleChange?.(state.scale)}
       >
         <TransformComponent wrapperStyle={fill} contentStyle={fill}>

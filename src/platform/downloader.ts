@@ -21,6 +21,8 @@ export const DownloadTaskStatus = {
   complete: 3,
   failed: 4,
   canceled: 5,
+  /** The connection was lost or stalled; the task waits to resume. */
+  paused: 6,
 } as const;
 
 /** A report: task id, status, progress in percent or -1 when there is none to give. */
@@ -87,8 +89,27 @@ export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
   createWorker = factory;
 }
 
+/**
+ * How long a connection may deliver nothing before the download counts it as dropped, when the
+ * local-storage entry "quorvane.downloadStallMs" gives one (a link on which long silences are
+ * normal; the browser tests, which cannot wait the default 30 s); undefined keeps the default.
+ */
+function stallTimeoutSetting(): number | undefined {
+  try {
+    const value = Number(JSON.parse(globalThis.localStorage?.getItem('quorvane.downloadStallMs') ?? 'null'));
+    return Number.isFinite(value) && value > 0 ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function configure(target: WorkerLike): void {
-  target.postMessage({ type: 'configure', debug: settings.debug });
+  const stallTimeoutMs = stallTimeoutSetting();
+  target.postMessage({
+    type: 'configure',
+    debug: settings.debug,
+    ...(stallTimeoutMs === undefined ? {} : { stallTimeoutMs }),
+  });
 }
 
 function report(id: string, status: number, progress: number): void {
@@ -98,7 +119,11 @@ function report(id: string, status: number, progress: number): void {
 
 function onReply(reply: DownloadReply): void {
   if (reply.type === 'status') {
-    if (reply.status === DownloadTaskStatus.enqueued || reply.status === DownloadTaskStatus.running)
+    if (
+      reply.status === DownloadTaskStatus.enqueued ||
+      reply.status === DownloadTaskStatus.running ||
+      reply.status === DownloadTaskStatus.paused
+    )
       active.add(reply.id);
     else active.delete(reply.id);
     report(reply.id, reply.status, reply.progress);

@@ -4,7 +4,7 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
-import { Navigator, useNavigator, useOnReturn, type NavigatorApi } from './navigator.tsx';
+import { Navigator, useBackCloses, useNavigator, useOnReturn, type NavigatorApi } from './navigator.tsx';
 import {
   UnknownPageError,
   recordOf,
@@ -164,7 +164,7 @@ describe('Navigator', () => {
 
   it('records nothing for a first page given as an element, which has no name', () => {
     render(<Navigator initial={<p>unnamed</p>} registry={registry} />);
-    expect(window.history.state).toEqual({ quorvaneDepth: 0 });
+    expect(window.history.state).toEqual({ quorvaneDepth: 0, quorvaneIndex: 0 });
   });
 
   it('shows the error notice for a page name that is not registered; back returns to the page below', async () => {
@@ -177,6 +177,61 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(allLayers()).toEqual(['a:1']);
+  });
+});
+
+/** A page with an overlay that a back closes: the layer's text says whether it is open. */
+function WithOverlay({ label }: { label: string }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const nav = useNavigator();
+  useBackCloses(open, () => setOpen(false));
+  return (
+    <div>
+      <p>{`${label}:${open ? 'open' : 'shut'}`}</p>
+      <button onClick={() => setOpen(true)}>{`show ${label}`}</button>
+      <button onClick={() => setOpen(false)}>{`hide ${label}`}</button>
+      <button onClick={() => nav.push({ name: 'WithOverlay', props: { label: label + '+' } })}>
+        {`open over ${label}`}
+      </button>
+    </div>
+  );
+}
+
+describe('an overlay open over a page', () => {
+  const overlayRegistry: PageRegistry = { WithOverlay };
+  const first: Route = { name: 'WithOverlay', props: { label: 'a' } };
+  const back = async () => {
+    act(() => window.history.back());
+    await settle();
+  };
+
+  it.each([
+    ['closed by a back, which leaves the page', false],
+    ['closed by itself, after which a back still pops the page', true],
+  ])('is %s', async (_name, closesItself) => {
+    render(<Navigator initial={first} registry={overlayRegistry} />);
+    fireEvent.click(screen.getByText('open over a'));
+    fireEvent.click(screen.getByText('show a+'));
+    expect(allLayers()).toEqual(['a:shut', 'a+:open']);
+    if (closesItself) fireEvent.click(screen.getByText('hide a+'));
+    else await back();
+    expect(allLayers()).toEqual(['a:shut', 'a+:shut']);
+    await back();
+    expect(allLayers()).toEqual(['a:shut']);
+  });
+
+  it('leaves its entry to a page opened as it closes, so one back returns from that page', async () => {
+    render(<Navigator initial={first} registry={overlayRegistry} />);
+    fireEvent.click(screen.getByText('open over a'));
+    const length = window.history.length;
+    fireEvent.click(screen.getByText('show a+'));
+    fireEvent.click(screen.getByText('hide a+'));
+    fireEvent.click(screen.getByText('open over a+'));
+    expect(window.history.length).toBe(length + 1);
+    await back();
+    expect(allLayers()).toEqual(['a:shut', 'a+:shut']);
+    await back();
+    expect(allLayers()).toEqual(['a:shut']);
   });
 });
 

@@ -3,7 +3,7 @@
 // a reload can put the same pages back. Every page below the top stays mounted (hidden and inert)
 // so that its state survives while it is covered. Each push adds a browser history entry, so the
 // browser's back button and the phone's back gesture pop; with only the bottom page left, back
-// leaves the app.
+// leaves the app. An open overlay (useBackCloses) has an entry of its own, so a back closes it first.
 import {
   createContext,
   createElement,
@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PageErrorBoundary } from './errorBoundary.tsx';
+import { HistoryLedger, entryIndex, type OverlayHandle } from './historyLedger.ts';
 import {
   UnknownPageError,
   pageOf,
@@ -60,6 +61,7 @@ export interface NavigatorApi {
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageDepthContext = createContext<number>(0);
 const PageActiveContext = createContext<boolean>(true);
+const OverlayContext = createContext<((close: () => void) => OverlayHandle) | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
@@ -81,6 +83,23 @@ export function useOnReturn(listener: () => void): void {
     ref.current = listener;
   });
   useEffect(() => nav.onReturn(depth, () => ref.current()), [nav, depth]);
+}
+
+/**
+ * While open is true, a back (browser button, phone gesture) calls close instead of popping the
+ * page; outside a Navigator it does nothing.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const openOverlay = useContext(OverlayContext);
+  const ref = useRef(close);
+  useEffect(() => {
+    ref.current = close;
+  });
+  useEffect(() => {
+    if (!open || !openOverlay) return;
+    const handle = openOverlay(() => ref.current());
+    return () => handle.release();
+  }, [open, openOverlay]);
 }
 
 function UnknownPage({ name }: { name: string }): ReactNode {
@@ -151,6 +170,9 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
   // popstate events that we caused ourselves by rewinding the history in pushAndRemoveAll
   const ignorePops = useRef(0);
   const returnListeners = useRef(new Map<number, Set<() => void>>());
+  const ledgerRef = useRef<HistoryLedger | null>(null);
+  ledgerRef.current ??= new HistoryLedger(window.history);
+  const ledger = ledgerRef.current;
 
   const writeHistory = useCallback(
     (entries: StackEntry[], mode: 'push' | 'replace') => {
@@ -159,18 +181,18 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
         quorvaneDepth: entries.length - 1,
         ...(records.every((r) => r !== null) ? { pages: records as PageRecord[] } : {}),
       };
-      if (mode === 'push') window.history.pushState(state, '');
-      else window.history.replaceState(state, '');
+      ledger.write(state, mode);
     },
-    [registry],
+    [registry, ledger],
   );
 
   /** Writes one history entry per page of the stack, the bottom one over the current entry. */
   const writeWholeHistory = useCallback(
     (entries: StackEntry[]) => {
+      ledger.restart();
       entries.forEach((_entry, i) => writeHistory(entries.slice(0, i + 1), i === 0 ? 'replace' : 'push'));
     },
-    [writeHistory],
+    [writeHistory, ledger],
   );
 
   const notifyReturn = useCallback((depth: number) => {
@@ -190,24 +212,28 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
       const state = event.state as HistoryState | null;
       const depth = state && typeof state.quorvaneDepth === 'number' ? state.quorvaneDepth : 0;
       const current = stackRef.current;
+      const arrival = ledger.arrive(event.state);
       if (depth < current.length - 1) {
         const next = current.slice(0, depth + 1);
         stackRef.current = next;
         setStack(next);
         notifyReturn(depth);
+      } else if (arrival.back && !arrival.closed) {
+        // The entry left behind was that of an overlay which had already closed: the back goes
+        // on to the page below (or out of the app), as the user meant.
+        window.history.back();
       }
     };
     window.addEventListener('popstate', onPop);
-    const previous = window.history.state as HistoryState | null;
-    const previousDepth = previous && typeof previous.quorvaneDepth === 'number' ? previous.quorvaneDepth : 0;
-    if (previousDepth > 0) {
+    const previousIndex = entryIndex(window.history.state);
+    if (previousIndex > 0) {
       ignorePops.current++;
-      window.history.go(-previousDepth);
+      window.history.go(-previousIndex);
     } else {
       writeWholeHistory(stackRef.current);
     }
     return () => window.removeEventListener('popstate', onPop);
-  }, [writeWholeHistory, notifyReturn]);
+  }, [writeWholeHistory, notifyReturn, ledger]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -222,7 +248,7 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
         if (stackRef.current.length > 1) window.history.back();
       },
       pushAndRemoveAll(route) {
-        const rewind = stackRef.current.length - 1;
+        const rewind = ledger.position;
         const next = [entryOf(route)];
         stackRef.current = next;
         setStack(next);
@@ -241,7 +267,7 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
       },
       resetStack(routes) {
         if (routes.length === 0) return;
-        const rewind = stackRef.current.length - 1;
+        const rewind = ledger.position;
         const next = routes.map(entryOf);
         stackRef.current = next;
         setStack(next);
@@ -268,46 +294,49 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
         return () => set.delete(listener);
       },
     }),
-    [writeHistory, writeWholeHistory, rememberFocus, entryOf, registry],
+    [writeHistory, writeWholeHistory, rememberFocus, entryOf, registry, ledger],
   );
+  const openOverlay = useCallback((close: () => void) => ledger.openOverlay(close), [ledger]);
   const goHome = home ? () => api.pushAndRemoveAll(home) : undefined;
 
   return (
     <NavigatorContext.Provider value={api}>
-      {stack.map((entry, index) => {
-        const active = index === stack.length - 1;
-        return (
-          <div
-            key={entry.id}
-            className="page-layer"
-            tabIndex={-1}
-            ref={(element) => {
-              if (element) layers.current.set(entry.id, element);
-              else layers.current.delete(entry.id);
-            }}
-            data-page-depth={index}
-            aria-hidden={active ? undefined : true}
-            inert={!active}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              visibility: active ? 'visible' : 'hidden',
-              zIndex: index,
-              outline: 'none',
-            }}
-          >
-            <PageDepthContext.Provider value={index}>
-              <PageActiveContext.Provider value={active}>
-                <PageErrorBoundary onBack={api.pop} onHome={goHome}>
-                  <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
-                </PageErrorBoundary>
-              </PageActiveContext.Provider>
-            </PageDepthContext.Provider>
-          </div>
-        );
-      })}
+      <OverlayContext.Provider value={openOverlay}>
+        {stack.map((entry, index) => {
+          const active = index === stack.length - 1;
+          return (
+            <div
+              key={entry.id}
+              className="page-layer"
+              tabIndex={-1}
+              ref={(element) => {
+                if (element) layers.current.set(entry.id, element);
+                else layers.current.delete(entry.id);
+              }}
+              data-page-depth={index}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: active ? 'visible' : 'hidden',
+                zIndex: index,
+                outline: 'none',
+              }}
+            >
+              <PageDepthContext.Provider value={index}>
+                <PageActiveContext.Provider value={active}>
+                  <PageErrorBoundary onBack={api.pop} onHome={goHome}>
+                    <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+                  </PageErrorBoundary>
+                </PageActiveContext.Provider>
+              </PageDepthContext.Provider>
+            </div>
+          );
+        })}
+      </OverlayContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import {
   progressStepper,
   runDownload,
   writeFully,
+  type DownloadErrorCode,
   type DownloadOptions,
   type DownloadSink,
   type ResumeRecord,
@@ -180,7 +181,7 @@ describe.each([
     byteStreams = bytesKind;
   });
 
-  it('downloads a whole file and keeps its validator', async () => {
+  it('downloads a whole file, then drops its resume record', async () => {
     const file = bytes(10_000);
     const { fetch } = server(file, '"v1"');
     const sink = new MemorySink();
@@ -189,7 +190,7 @@ describe.each([
     const result = await runDownload(sink, store, env(fetch), opts);
     expect(sink.data).toEqual(file);
     expect(result).toEqual({ bytes: 10_000, attempts: 1, resumedAt: [] });
-    expect(store.record).toEqual({ url: URL_A, etag: '"v1"', total: 10_000 });
+    expect(store.record).toBeNull();
     expect(opts.seen.at(-1)).toBe(10_000);
     // flushed at least every flushBytes, and once more at the end
     expect(sink.flushedAt.at(-1)).toBe(10_000);
@@ -230,15 +231,12 @@ describe.each([
     const sink = new MemorySink();
     sink.write(file, 0);
     const { state, fetch } = server(file, '"v1"');
-    const result = await runDownload(
-      sink,
-      new MemoryStore({ url: URL_A, etag: '"v1"', total: 5000 }),
-      env(fetch),
-      options(),
-    );
+    const store = new MemoryStore({ url: URL_A, etag: '"v1"', total: 5000 });
+    const result = await runDownload(sink, store, env(fetch), options());
     expect(result.bytes).toBe(5000);
     expect(state.bodyBytes).toBe(0);
     expect(sink.data).toEqual(file);
+    expect(store.record).toBeNull();
   });
 
   it.each<[string, (s: ReturnType<typeof server>['state']) => void, Behaviour[]]>([
@@ -292,6 +290,43 @@ describe.each([
     const result = await runDownload(sink, new MemoryStore(), env(fetch), options({ idleTimeoutMs: 20 }));
     expect(result.attempts).toBe(3);
     expect(sink.data).toEqual(state.file);
+  });
+
+  it('keeps retrying past the delay table, the last delay repeating, and resumes', async () => {
+    const plan: Behaviour[] = [
+      'stall',
+      { cutAfter: 1000 },
+      { status: 503 },
+      { status: 503 },
+      { status: 503 },
+    ];
+    const { state, fetch } = server(bytes(5000), '"v1"', plan);
+    const sink = new MemorySink();
+    const store = new MemoryStore();
+    const retries: [number, DownloadErrorCode][] = [];
+    const result = await runDownload(
+      sink,
+      store,
+      env(fetch),
+      options({
+        idleTimeoutMs: 20,
+        retryDelaysMs: [1, 2],
+        maxRetries: Number.POSITIVE_INFINITY,
+        onRetry: (delay, problem) => retries.push([delay, problem.code]),
+      }),
+    );
+    // the bytes before the cut start the count again
+    expect(retries).toEqual([
+      [1, 'Network'],
+      [1, 'Network'],
+      [2, 'Network'],
+      [2, 'Network'],
+      [2, 'Network'],
+    ]);
+    expect(sink.data).toEqual(state.file);
+    expect(result.resumedAt).toEqual([1000]);
+    expect(state.requests.at(-1)).toEqual({ Range: 'bytes=1000-', 'If-Range': '"v1"' });
+    expect(store.record).toBeNull();
   });
 
   it('gives up after the retries, keeping the part for a later run', async () => {

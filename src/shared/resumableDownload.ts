@@ -37,8 +37,13 @@ export interface DownloadOptions {
   connectTimeoutMs: number;
   /** A connection that delivers nothing for this long counts as dropped. */
   idleTimeoutMs: number;
-  /** Waits before each retry after a failed attempt in a row; an attempt that got bytes resets the count. */
+  /**
+   * Waits before each retry after a failed attempt in a row, the last one repeating; an attempt
+   * that got bytes resets the count.
+   */
   retryDelaysMs: readonly number[];
+  /** Failed attempts in a row before giving up; as many as retryDelaysMs has when not given. */
+  maxRetries?: number;
   requiresStorageNotLow: boolean;
   /** Bytes gathered from the network before one write (the download's only buffer). */
   writeBytes?: number;
@@ -46,6 +51,8 @@ export interface DownloadOptions {
   flushBytes?: number;
   signal: AbortSignal;
   onProgress(received: number, total: number | null): void;
+  /** The connection was lost (or stalled); the next try comes after delayMs, or sooner when back online. */
+  onRetry?(delayMs: number, problem: DownloadError): void;
   log?(message: string): void;
 }
 
@@ -294,6 +301,7 @@ export async function runDownload(
           if (sameFile && range.total === offset) {
             log(`already complete at ${offset} bytes`);
             options.onProgress(offset, offset);
+            await store.save(null);
             return { bytes: offset, attempts, resumedAt };
           }
           log('stored part does not match the file on the server; starting again');
@@ -355,6 +363,8 @@ export async function runDownload(
       await sink.flush();
       if (total !== null && offset !== total)
         throw new DownloadError('Network', `Connection ended at ${offset} of ${total}`);
+      // a finished file needs no resuming: a record left behind would only mislead a later run
+      await store.save(null);
       return { bytes: offset, attempts, resumedAt };
     } catch (error) {
       clearTimeout(timer);
@@ -366,6 +376,7 @@ export async function runDownload(
           await sink.write(held, offset);
           offset += held.length;
           gotBytes = true;
+          options.onProgress(offset, total);
         } catch (writeError) {
           problem = asError(writeError, signal);
         }
@@ -375,10 +386,12 @@ export async function runDownload(
       await Promise.resolve(sink.flush()).catch(() => undefined);
       if (problem.code !== 'Network') throw problem;
       if (gotBytes) failures = 0;
-      const delay = options.retryDelaysMs[failures];
-      if (delay === undefined) throw problem;
+      const delays = options.retryDelaysMs;
+      const delay = delays[Math.min(failures, delays.length - 1)];
+      if (delay === undefined || failures >= (options.maxRetries ?? delays.length)) throw problem;
       failures++;
       log(`attempt ${attempts} failed (${problem.message}); retrying in ${delay} ms at ${offset} bytes`);
+      options.onRetry?.(delay, problem);
       await env.wait(delay, signal).catch(() => undefined);
       if (!record && offset > 0) await restart();
     } finally {

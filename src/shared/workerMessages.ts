@@ -30,7 +30,8 @@ export interface DownloadTaskMessage {
 }
 
 export type DownloadRequest =
-  | { type: 'configure'; debug: boolean }
+  /** stallTimeoutMs: how long a connection may deliver nothing before it counts as dropped. */
+  | { type: 'configure'; debug: boolean; stallTimeoutMs?: number }
   | { type: 'enqueue'; task: DownloadTaskMessage }
   | { type: 'cancelAll'; requestId: number };
 

@@ -18,9 +18,12 @@ import { syncHandlesWork } from './syncHandles.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const STATUS = { enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5 } as const;
-const IDLE_TIMEOUT_MS = 30_000;
-const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
+const STATUS = { enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5, paused: 6 } as const;
+/**
+ * A lost connection is tried again for as long as the task is not cancelled: the person sees that
+ * it waits and can cancel it, and the part already stored is kept for the resume.
+ */
+const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
 
 interface Task {
   message: DownloadTaskMessage;
@@ -30,6 +33,7 @@ interface Task {
 }
 
 let debug = false;
+let stallTimeoutMs = 30_000;
 const queue: Task[] = [];
 let current: Task | null = null;
 
@@ -127,6 +131,8 @@ async function run(task: Task): Promise<void> {
     sink = await openDownloadSink(file, await syncHandlesWork(root), timed, log);
     const { progressStepPercent: step } = task.message;
     const stepper = progressStepper(step > 0 ? step : 1);
+    let percent = 0;
+    let paused = false;
     const result = await runDownload(
       sink,
       recordStore(folder, fileName),
@@ -135,13 +141,23 @@ async function run(task: Task): Promise<void> {
         url: task.message.url,
         headers: task.message.headers,
         connectTimeoutMs: task.message.connectTimeoutMs,
-        idleTimeoutMs: IDLE_TIMEOUT_MS,
+        idleTimeoutMs: stallTimeoutMs,
         retryDelaysMs: RETRY_DELAYS_MS,
+        maxRetries: Number.POSITIVE_INFINITY,
         requiresStorageNotLow: task.message.requiresStorageNotLow,
         signal,
         onProgress(received, total) {
-          const percent = stepper(received, total);
-          if (percent !== null) post({ type: 'status', id, status: STATUS.running, progress: percent });
+          const stepped = stepper(received, total);
+          if (stepped !== null) percent = stepped;
+          // the first progress after a pause is an answer of the server: running again
+          if (stepped !== null || paused)
+            post({ type: 'status', id, status: STATUS.running, progress: percent });
+          paused = false;
+        },
+        onRetry() {
+          // with the percent, not -1: a report without progress would not be shown at once
+          if (!paused) post({ type: 'status', id, status: STATUS.paused, progress: percent });
+          paused = true;
         },
         log,
       },
@@ -196,6 +212,8 @@ self.onmessage = (event: MessageEvent<DownloadRequest>) => {
   const request = event.data;
   if (request.type === 'configure') {
     debug = request.debug;
+    if (request.stallTimeoutMs !== undefined && request.stallTimeoutMs > 0)
+      stallTimeoutMs = request.stallTimeoutMs;
   } else if (request.type === 'enqueue') {
     const key = [...request.task.directory, request.task.fileName].join('/');
     const existing = [current, ...queue].find((task) => task?.key === key);

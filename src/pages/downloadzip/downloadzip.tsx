@@ -16,7 +16,7 @@ import {
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { page } from '../../components/pageRoutes.ts';
 import { platform } from '../../platform/index.ts';
-import { useNavigator, useOnReturn } from '../../platform/navigator.tsx';
+import { useBackCloses, useNavigator, useOnReturn } from '../../platform/navigator.tsx';
 import type { StorageEntry } from '../../platform/storage.ts';
 import { DownloadzipController, extractZipFolder } from './downloadzipController.ts';
 import { browserDeps } from './downloadzipDeps.ts';
@@ -99,6 +99,7 @@ function FolderList(props: { entries: StorageEntry[] | null; list: 'myFiles' | '
 function DeleteDialogs({ controller }: { controller: DownloadzipController }): ReactNode {
   const { dialog } = useSyncExternalStore(controller.subscribe, controller.getState);
   const close = () => controller.setDialog(null);
+  useBackCloses(dialog !== null, close);
   return (
     <>
       <Dialog open={dialog === 'confirmDelete'} onClose={close}>

@@ -231,7 +231,7 @@ describe('download', () => {
     await s.controller.cancelDownload();
     s.report('task1', 3, 100);
     // a report of another task, after the ignored ones, tells when they have all arrived
-    s.report('other', 6, 70);
+    s.report('other', 7, 70);
     await vi.waitFor(() => expect(s.controller.getState().progress).toBe(0.7));
     expect(s.downloader.cancelAll).toHaveBeenCalledTimes(1);
     expect(s.controller.getState()).toMatchObject({ statusText: STATUS.cancelled, extracting: false });

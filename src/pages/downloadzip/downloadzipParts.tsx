@@ -95,7 +95,7 @@ export function PercentCircle({ progress, footer }: { progress: number; footer: 
       </Box>
       <Typography
         data-testid="download-status"
-        sx={{ mt: '8px', fontSize: 14, fontWeight: 700, color: '#000' }}
+        sx={{ mt: '8px', fontSize: 14, fontWeight: 700, color: '#000', textAlign: 'center' }}
       >
         {footer}
       </Typography>

@@ -31,6 +31,7 @@ describe('actionButton', () => {
     [STATUS.extractionFailed, 'download'],
     [STATUS.downloadFailed, 'download'],
     [STATUS.downloading, 'cancel'],
+    [STATUS.connectionLost, 'cancel'],
     [STATUS.waiting, null],
     [STATUS.completed, null],
     [STATUS.extracting, null],
@@ -73,6 +74,12 @@ describe('reduce', () => {
     expect(state).toMatchObject({ downloaded: true, extracting: false });
   });
 
+  it('a lost connection shows that it waits, at the same percentage, until bytes come again', () => {
+    const lost = run([msg(2, 30), msg(6, 30)]);
+    expect(lost).toMatchObject({ statusText: STATUS.connectionLost, progress: 0.3 });
+    expect(run([msg(2, 30)], lost)).toMatchObject({ statusText: STATUS.downloading, progress: 0.3 });
+  });
+
   it('a report without progress changes nothing visible until the next update', () => {
     const afterReport = run([msg(2, 30), msg(3, -1)]);
     expect(afterReport).toMatchObject({ statusText: STATUS.downloading, progress: 0.3 });
@@ -85,7 +92,7 @@ describe('reduce', () => {
   it.each([
     ['a failure report', [msg(2, 40), msg(4, -1)], STATUS.downloading, 0.4],
     ['-1 on a fresh screen', [msg(5, -1)], '', 0],
-    ['an unknown status with progress', [msg(2, 50), msg(6, 60)], STATUS.downloading, 0.6],
+    ['an unknown status with progress', [msg(2, 50), msg(7, 60)], STATUS.downloading, 0.6],
   ])('%s keeps text and percentage', (_name, events, text, progress) => {
     expect(run(events)).toMatchObject({ statusText: text, progress });
     expect(percentText(run(events).progress)).not.toMatch(/^-/);

@@ -13,6 +13,7 @@ export const ZIP_PATH = '/science/public/assets.zip';
 export const STATUS = {
   waiting: 'Waiting...',
   downloading: 'Downloading...',
+  connectionLost: 'Connection lost: waiting to resume',
   completed: 'Download completed',
   extracting: 'Extracting File...',
   extracted: 'Files Extracted.',
@@ -98,7 +99,10 @@ export const initialState: DownloadzipState = {
   ignoredTasks: [],
 };
 
-/** A report of the background downloader: task id, status (1 queued, 2 running, 3 complete), percent or -1. */
+/**
+ * A report of the background downloader: task id, status (1 queued, 2 running, 3 complete,
+ * 6 waiting for the connection to resume), percent or -1.
+ */
 export type DownloadMessage = DownloadReport;
 
 export type DownloadzipEvent =
@@ -123,6 +127,7 @@ function withId(list: readonly string[], id: string): readonly string[] {
 }
 
 function statusTextOf(status: number): string | null {
+  if (status === 6) return STATUS.connectionLost;
   if (status === 3) return STATUS.completed;
   if (status === 2) return STATUS.downloading;
   if (status === 1) return STATUS.waiting;
@@ -192,7 +197,7 @@ export function reduce(previous: DownloadzipState, event: DownloadzipEvent): Dow
 export function actionButton(statusText: string): 'download' | 'cancel' | null {
   if (statusText === '' || statusText === STATUS.extractionFailed || statusText === STATUS.downloadFailed)
     return 'download';
-  if (statusText === STATUS.downloading) return 'cancel';
+  if (statusText === STATUS.downloading || statusText === STATUS.connectionLost) return 'cancel';
   return null;
 }
 

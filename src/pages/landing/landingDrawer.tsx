@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { assetPath, drawerEntries, type DrawerEntry } from './landingTables.ts';
 import { platform } from '../../platform/index.ts';
 import { TintedIcon } from '../../components/appBar.tsx';
+import { useBackCloses } from '../../platform/navigator.tsx';
 
 export interface LandingDrawerProps {
   open: boolean;
@@ -23,6 +24,7 @@ export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): R
   const theme = useTheme();
   const { roles } = theme;
   const dark = theme.palette.mode === 'dark';
+  useBackCloses(open, onClose);
   return (
     <Drawer
       open={open}

@@ -8,7 +8,10 @@ import { LandingSearchField } from './landingSearchField.tsx';
 import { MenuJson } from '../../content/dataModelClass.ts';
 import { buildTheme } from '../../components/theme.ts';
 
-vi.mock('../../platform/navigator.tsx', () => ({ useOnReturn: () => undefined }));
+vi.mock('../../platform/navigator.tsx', () => ({
+  useOnReturn: () => undefined,
+  useBackCloses: () => undefined,
+}));
 
 const TOPICS = SUGGESTION_LIMIT + 20;
 const entries = [
@@ -61,6 +64,19 @@ describe('home search box', () => {
     const expected = entries.filter((e) => (e.menuName ?? '').toLowerCase().includes('knee 1')).length;
     expect(screen.getAllByRole('option')).toHaveLength(expected);
     expect(screen.queryByTestId('more-suggestions')).toBeNull();
+  });
+
+  it.each([
+    ['focused and never typed into', (field: HTMLElement) => fireEvent.focus(field)],
+    ['typed into and emptied', (field: HTMLElement) => typeInto(field, 'k').then(() => typeInto(field, ''))],
+  ])('lists every topic for an empty field %s: the first rows and how many there are', async (_name, act) => {
+    const field = renderField();
+    await act(field);
+    await waitFor(() => expect(document.querySelector('[data-suggestions-for=""]')).not.toBeNull());
+    expect(screen.getAllByRole('option')).toHaveLength(SUGGESTION_LIMIT);
+    expect(screen.getByTestId('more-suggestions').textContent).toBe(
+      `First ${SUGGESTION_LIMIT} of ${TOPICS} shown: type more to narrow the list`,
+    );
   });
 
   it('walks the shown rows with the arrow keys and opens the chosen one', async () => {

@@ -16,7 +16,7 @@ import type { PaperProps } from '@mui/material/Paper';
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { moreRowsText, suggestions, type SuggestionRow } from './landingSearch.ts';
 import type { MenuJson } from '../../content/dataModelClass.ts';
-import { useOnReturn } from '../../platform/navigator.tsx';
+import { useBackCloses, useOnReturn } from '../../platform/navigator.tsx';
 
 export const SUGGESTION_DELAY_MS = 300;
 
@@ -55,12 +55,15 @@ function SuggestionPaper({ children, ...props }: PaperProps): ReactElement {
 export function LandingSearchField({ entries, onChoose }: LandingSearchFieldProps): ReactElement {
   const { roles } = useTheme();
   const [text, setText] = useState('');
+  // An empty query matches every topic: a focused empty field lists them (the first rows and the
+  // line that says how many there are), as typing and then clearing the field does.
   const [open, setOpen] = useState(false);
   const [computed, setComputed] = useState<Computed | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
   // Coming back from a page opened from a suggestion must not bring the keyboard back.
   useOnReturn(() => inputRef.current?.blur());
+  useBackCloses(open, () => setOpen(false));
 
   useEffect(() => {
     if (!open) return;
@@ -100,6 +103,7 @@ export function LandingSearchField({ entries, onChoose }: LandingSearchFieldProp
     <Box data-suggestions-for={current ? text : undefined}>
       <MoreRows.Provider value={more}>
         <Autocomplete<SuggestionRow>
+          openOnFocus
           options={rows}
           value={null}
           inputValue={text}
@@ -126,9 +130,7 @@ export function LandingSearchField({ entries, onChoose }: LandingSearchFieldProp
             setText(value);
             setOpen(true);
           }}
-          onOpen={() => {
-            if (text !== '') setOpen(true);
-          }}
+          onOpen={() => setOpen(true)}
           onClose={() => setOpen(false)}
           onChange={(_event, row) => {
             if (!row) return;

@@ -1,7 +1,7 @@
 // The pieces of the landing page's body: the shortcut strip and the section grid.
 import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   argbToCss,
   assetPath,
@@ -14,6 +14,44 @@ import {
 import type { MenuJson } from '../../content/dataModelClass.ts';
 import { useScreen } from '../../platform/screen.ts';
 import { TintedIcon } from '../../components/appBar.tsx';
+
+const LABEL_HEIGHT = 45;
+const LABEL_FONT = 15;
+const LABEL_LINE_HEIGHT = 1.2;
+
+/** The label's font size: 15, or smaller so that a name of three words or more fits its 45-high box. */
+export function labelFontSize(label: string): number {
+  const lines = label.split('\n').length;
+  // 2 px to spare: line boxes are rounded up to whole pixels
+  const fitting = Math.floor((10 * (LABEL_HEIGHT - 2)) / (lines * LABEL_LINE_HEIGHT)) / 10;
+  return Math.min(LABEL_FONT, fitting);
+}
+
+/** The section's packaged picture; a neutral box stands in when the packaged assets lack it. */
+function SectionPicture({ section }: { section: MenuJson }): ReactNode {
+  const src = sectionPicture(section);
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = { width: '100%', aspectRatio: '1.2', borderRadius: '10px', display: 'block' } as const;
+  if (failed === src) {
+    return (
+      <Box
+        role="img"
+        aria-label={section.menuName ?? ''}
+        data-testid="section-picture-missing"
+        sx={{ ...box, bgcolor: 'action.hover' }}
+      />
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={section.menuName ?? ''}
+      onError={() => setFailed(src)}
+      sx={{ ...box, objectFit: 'contain' }}
+    />
+  );
+}
 
 export function SectionGrid({
   entries,
@@ -49,21 +87,10 @@ export function SectionGrid({
             onClick={() => onOpen(section)}
             sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
           >
-            <Box
-              component="img"
-              src={sectionPicture(section)}
-              alt={section.menuName ?? ''}
-              sx={{
-                width: '100%',
-                aspectRatio: '1.2',
-                objectFit: 'contain',
-                borderRadius: '10px',
-                display: 'block',
-              }}
-            />
+            <SectionPicture section={section} />
             <Box
               sx={{
-                height: 45,
+                height: LABEL_HEIGHT,
                 width: '100%',
                 display: 'flex',
                 alignItems: 'center',
@@ -78,8 +105,8 @@ export function SectionGrid({
                   whiteSpace: 'pre-line',
                   textAlign: 'center',
                   fontWeight: 700,
-                  fontSize: 15,
-                  lineHeight: 1.2,
+                  fontSize: labelFontSize(tileLabel(section.menuName)),
+                  lineHeight: LABEL_LINE_HEIGHT,
                   fontFamily: '"Algerian", serif',
                   color: roles.darkPrimary,
                 }}

@@ -14,6 +14,7 @@ import {
   type StructuredElement,
 } from './pathologyDocument.ts';
 import { platform } from '../../platform/index.ts';
+import { useBackCloses } from '../../platform/navigator.tsx';
 import { TopicFrame, usePageOpen, type TextSizes } from '../../components/topicFrame.tsx';
 import { useTopicPage } from '../../components/useTopicPage.ts';
 import { darkPrimary, Gap, LINK_BLUE, ReferencesHeading, TOPIC_RED } from '../../components/topicText.tsx';
@@ -46,6 +47,7 @@ export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNo
   const isOpen = usePageOpen();
   const [imageSequenceKey] = useState(newGlobalKey);
   const [unlaunchable, setUnlaunchable] = useState<string | null>(null);
+  useBackCloses(unlaunchable !== null, () => setUnlaunchable(null));
   const { pageKey, document, status, retry, openImages, sizes, folder } = useTopicPage(
     SECTION_FOLDER,
     topicFolder,
