@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { targetScrollTop } from './scroll.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { scrollToStart, targetScrollTop } from './scroll.ts';
 
 function box(top: number, extra: Partial<HTMLElement> = {}): Element {
   const element = document.createElement('div');
@@ -19,5 +19,24 @@ describe('targetScrollTop', () => {
   ])('$name', ({ scrollTop, elementTop, want }) => {
     const container = box(50, { scrollTop, scrollHeight: 2000, clientHeight: 800 } as Partial<HTMLElement>);
     expect(targetScrollTop(container, box(elementTop))).toBe(want);
+  });
+});
+
+describe('scrollToStart', () => {
+  it.each([
+    { name: 'a scrolling column is scrolled back to its own top', overflowY: 'auto', want: 0 },
+    { name: 'an element that does not scroll keeps its own position', overflowY: 'visible', want: 1500 },
+  ])('$name', ({ overflowY, want }) => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }) as MediaQueryList);
+    const column = box(0, { scrollTop: 1500, scrollHeight: 4000, clientHeight: 800 } as Partial<HTMLElement>);
+    (column as HTMLElement).style.overflowY = overflowY;
+    document.body.append(column);
+    try {
+      scrollToStart(column);
+      expect(column.scrollTop).toBe(want);
+    } finally {
+      column.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });

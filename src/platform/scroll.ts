@@ -1,5 +1,5 @@
-// Scrolls an element's nearest scrollable ancestor so that the element's start is at the top of the
-// view, animated over a fixed time (the browser's own smooth scrolling has no duration to set);
+// Scrolls an element's nearest scrollable ancestor (and the element itself when it is the scrolling
+// column) so that the element's start is at the top of the view, animated over a fixed time (the browser's own smooth scrolling has no duration to set);
 // under reduced motion it jumps there at once.
 import { prefersReducedMotion } from './motion.ts';
 
@@ -29,12 +29,9 @@ export function targetScrollTop(container: Element, element: Element): number {
   return Math.min(max, Math.max(0, container.scrollTop + offset));
 }
 
-/** Animates the scroll; a later call on the same container takes over from an earlier one. */
-export function scrollToStart(element: Element | null | undefined, durationMs = SCROLL_MS): void {
-  if (!element || !element.isConnected) return;
-  const container = scrollableAncestor(element);
+/** Animates container's scroll to `to`; a later call on the same container takes over. */
+function animateScroll(container: Element, to: number, durationMs: number): void {
   const from = container.scrollTop;
-  const to = targetScrollTop(container, element);
   const previous = running.get(container);
   if (previous !== undefined) cancelAnimationFrame(previous);
   if (from === to) return;
@@ -50,4 +47,16 @@ export function scrollToStart(element: Element | null | undefined, durationMs = 
     else running.delete(container);
   };
   running.set(container, requestAnimationFrame(step));
+}
+
+/**
+ * Brings element's start to the top of the view. An element that is itself the scrolling column
+ * (a page whose key sits on its scrolling body) is also scrolled back to its own top: its
+ * ancestors alone would leave its content where it was.
+ */
+export function scrollToStart(element: Element | null | undefined, durationMs = SCROLL_MS): void {
+  if (!element || !element.isConnected) return;
+  if (isScrollable(element)) animateScroll(element, 0, durationMs);
+  const container = scrollableAncestor(element);
+  animateScroll(container, targetScrollTop(container, element), durationMs);
 }
