@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform } from '../../platform/index.ts';
-import { roundHalfAwayFromZero, seriesRange, stepBack, stepForward, viewerSources } from './viewerSources.ts';
+import {
+  roundHalfAwayFromZero,
+  seriesRange,
+  sliderValueOf,
+  stepBack,
+  stepForward,
+  viewerSources,
+} from './viewerSources.ts';
 
 beforeEach(() => setPlatform(createFakePlatform()));
 
@@ -55,5 +62,25 @@ describe('sequence stepping', () => {
   ])('at $position with max $max: forward $forward, back $back', ({ position, max, forward, back }) => {
     expect(stepForward(position, max)).toBe(forward);
     expect(stepBack(position)).toBe(back);
+  });
+});
+
+describe('slider value of a position', () => {
+  const range = seriesRange('0', '19', '4');
+  it.each([
+    [0, 0],
+    [5, 4.75],
+    [10, 9.5],
+    [14, 14.25],
+    [19, 19],
+    // between marks, after the buttons: the position itself
+    [11, 11],
+    [15, 15],
+  ])('position %d gives %d', (position, value) => {
+    expect(sliderValueOf(position, range)).toBeCloseTo(value, 10);
+  });
+
+  it('is the position when the range has no steps', () => {
+    expect(sliderValueOf(3, seriesRange('0', '0', '0'))).toBe(3);
   });
 });

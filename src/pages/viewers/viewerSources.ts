@@ -41,6 +41,18 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
+/**
+ * The slider's value for a position: the step mark that rounds to it, so that the arrow keys step
+ * from that mark as a drag does (from 10, shown for the mark 9.5 of min 0, max 19, div 4, a key
+ * reaches 14.25 and so 14, where stepping from 10 itself gave 15); a position between marks (after
+ * the back and forward buttons) is its own value.
+ */
+export function sliderValueOf(position: number, { min, step }: SeriesRange): number {
+  if (!(step > 0)) return position;
+  const mark = min + Math.round((position - min) / step) * step;
+  return roundHalfAwayFromZero(mark) === position ? mark : position;
+}
+
 /** The forward button: one up while max is greater than the position. */
 export function stepForward(position: number, max: number): number {
   return max > position ? position + 1 : position;

@@ -22,6 +22,7 @@ import { useLocalFolder, useMadeViews, useViewerImages, type ViewImageStatus } f
 import {
   roundHalfAwayFromZero,
   seriesRange,
+  sliderValueOf,
   stepBack,
   stepForward,
   viewerSources,
@@ -173,7 +174,8 @@ const SeriesControls = memo(function SeriesControls({
   const statusId = useId();
   // The buttons are described by the position, which is read out again after every step.
   const status = <Announcement id={statusId} text={positionText(position, count)} />;
-  const valueText = (value: number) => positionText(value, count);
+  const valueText = (value: number) => positionText(roundHalfAwayFromZero(value), count);
+  const sliderValue = sliderValueOf(position, range);
   const back = (
     <IconButton aria-label="Previous image" aria-describedby={statusId} onClick={() => onPosition(stepBack)}>
       <ArrowBackOutlined sx={buttonIcon} />
@@ -211,7 +213,7 @@ const SeriesControls = memo(function SeriesControls({
         <Slider
           aria-label="Image position"
           getAriaValueText={valueText}
-          value={position}
+          value={sliderValue}
           min={min}
           max={max}
           step={step}
@@ -250,7 +252,7 @@ const SeriesControls = memo(function SeriesControls({
         aria-label="Image position"
         getAriaValueText={valueText}
         orientation="vertical"
-        value={mirror(position)}
+        value={mirror(sliderValue)}
         scale={mirror}
         min={min}
         max={max}
