@@ -72,7 +72,8 @@ for (const archive of corpus) {
     await expect(titleOf(page)).toHaveText('Download & Extract');
 
     const added = (await storedPaths(page)).filter((path) => !before.includes(path));
-    expect(added.sort()).toEqual(['assets.zip', 'assets.zip.download.json']);
+    // the resume record goes once the download is complete
+    expect(added.sort()).toEqual(['assets.zip']);
     expect(await storedPaths(page)).toEqual(expect.arrayContaining(before));
     expect(await storedText(page, 'menulist.json')).toBe(catalogue);
     expect(await storedText(page, EARLIER)).toBe('written before the download');
