@@ -11,6 +11,21 @@ const canvas = (theme: Theme) => theme.roles?.canvas ?? '#FFFFFF';
 const lightPrimary = (theme: Theme) => theme.roles?.lightPrimary ?? '#075A9A';
 const SLIDER_BLUE = '#2196F3';
 
+/**
+ * Where the slider's "Font Size" label sits over its thumb. Centred, it reaches past the panel's
+ * edge at either end of the range and is cut; there it is held by its edge above the thumb instead,
+ * with its pointer still on the thumb.
+ */
+export function valueLabelAnchor(scale: number): Record<string, unknown> {
+  const side = scale > 1.85 ? 'right' : scale < 1.15 ? 'left' : null;
+  if (side === null) return {};
+  const shift = side === 'right' ? 'translate(50%, 50%)' : 'translate(-50%, 50%)';
+  return {
+    [side]: -4,
+    '&::before': { left: 'auto', right: 'auto', [side]: 14, transform: `${shift} rotate(45deg)` },
+  };
+}
+
 /** Scrolls the content that carries pageKey back to the top of its scrolling view. */
 export function restPage(pageKey: GlobalKey): void {
   scrollToStart(pageKey.current);
@@ -149,6 +164,7 @@ function OpenPanel({
           color: SLIDER_BLUE,
           '& .MuiSlider-rail': { bgcolor: SLIDER_BLUE, opacity: 1 },
           '& .MuiSlider-track': { bgcolor: SLIDER_BLUE, borderColor: SLIDER_BLUE },
+          '& .MuiSlider-valueLabel': valueLabelAnchor(model.headingScale),
         }}
       />
       <Box sx={{ height: 20, flexShrink: 0 }} />
