@@ -172,7 +172,7 @@ const SeriesControls = memo(function SeriesControls({
 }: SeriesControlsProps): ReactElement {
   const { min, max, step } = range;
   const statusId = useId();
-  // The buttons are described by the position, which is read out again after every step.
+  // Screen readers hear the new position after each button press: the buttons point at this line.
   const status = <Announcement id={statusId} text={positionText(position, count)} />;
   const valueText = (value: number) => positionText(roundHalfAwayFromZero(value), count);
   const sliderValue = sliderValueOf(position, range);
