@@ -3,7 +3,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { findChromium } from '../findBrowser.ts';
-import { pageExpression, type EngineSession, type Launcher } from './engine.ts';
+import { PageSession, type Launcher, type SetupName } from './engine.ts';
 
 /** The flags playwright.config.ts passes (Playwright adds --no-sandbox itself). */
 const CHROMIUM_ARGS = [
@@ -15,48 +15,21 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-class ChromiumSession implements EngineSession {
-  readonly engine = 'chromium' as const;
-  private readonly log: string[] = [];
-
-  constructor(
-    readonly setup: EngineSession['setup'],
-    private readonly context: BrowserContext,
-    private readonly page: Page,
-  ) {
-    page.on('console', (message) => this.log.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) =>
-      this.log.push(
-        `error: ${error.name && error.name !== 'Error' ? `${error.name}: ` : ''}${error.message}`,
-      ),
-    );
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
-  }
-
-  async evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-    const text = (await this.page.evaluate(pageExpression(fn as (arg: never) => unknown, arg))) as
-      string | undefined;
-    return (text === undefined ? undefined : JSON.parse(text)) as T;
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path, type: 'png' });
-  }
-
-  messages(): string[] {
-    return [...this.log];
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
-  }
+function chromiumSession(setup: SetupName, context: BrowserContext, page: Page): PageSession {
+  const session = new PageSession(setup, 'chromium', {
+    goto: (url) => page.goto(url, { waitUntil: 'load' }),
+    reload: () => page.reload({ waitUntil: 'load' }),
+    evaluateExpression: (expression) => page.evaluate(expression),
+    screenshot: (path) => page.screenshot({ path, type: 'png' }),
+    close: () => context.close(),
+  });
+  page.on('console', (message) => session.log.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) =>
+    session.log.push(
+      `error: ${error.name && error.name !== 'Error' ? `${error.name}: ` : ''}${error.message}`,
+    ),
+  );
+  return session;
 }
 
 export const launchChromium: Launcher = async ({ setup, profileDir, viewport }) => {
@@ -71,7 +44,7 @@ export const launchChromium: Launcher = async ({ setup, profileDir, viewport }) 
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    return new ChromiumSession(setup, context, page);
+    return chromiumSession(setup, context, page);
   } catch (error) {
     await context.close().catch(() => undefined);
     throw error;

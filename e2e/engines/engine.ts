@@ -53,3 +53,49 @@ export function pageExpression(fn: (arg: never) => unknown, arg: unknown): strin
   return result === undefined ? undefined : JSON.stringify(result);
 })()`;
 }
+
+/** What a session needs of a driven page; each driver adapts its own page object to it. */
+export interface DrivenPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluateExpression(expression: string): Promise<unknown>;
+  screenshot(path: string): Promise<unknown>;
+  close(): Promise<unknown>;
+}
+
+/** An EngineSession over a driven page; the driver pushes console lines into `log`. */
+export class PageSession implements EngineSession {
+  readonly log: string[] = [];
+
+  constructor(
+    readonly setup: SetupName,
+    readonly engine: EngineName,
+    private readonly page: DrivenPage,
+  ) {}
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  async evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+    const text = (await this.page.evaluateExpression(pageExpression(fn as (arg: never) => unknown, arg))) as
+      string | undefined;
+    return (text === undefined ? undefined : JSON.parse(text)) as T;
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot(path);
+  }
+
+  messages(): string[] {
+    return [...this.log];
+  }
+
+  async close(): Promise<void> {
+    await this.page.close();
+  }
+}

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findFirefox } from '../findBrowser.ts';
-import { pageExpression, type EngineSession, type Launcher } from './engine.ts';
+import { PageSession, type Launcher, type SetupName } from './engine.ts';
 
 // Firefox's own traffic to Mozilla's services, which fails on a closed machine and costs time:
 // on top of what puppeteer and the remote agent already switch off. Storage prompts are left
@@ -105,53 +105,26 @@ const quietPrefs: Record<string, unknown> = {
   'dom.push.connection.enabled': false,
 };
 
-class FirefoxSession implements EngineSession {
-  readonly engine = 'firefox' as const;
-  private readonly log: string[] = [];
-
-  constructor(
-    readonly setup: EngineSession['setup'],
-    private readonly browser: Browser,
-    private readonly page: Page,
-  ) {
-    // the same words as Playwright and the WebKit driver: "warning", and page errors as "error"
-    page.on('console', (message) => {
-      const type = message.type() === 'warn' ? 'warning' : message.type();
-      this.log.push(`${type}: ${message.text()}`);
-    });
-    page.on('pageerror', (error: unknown) => {
-      const e = error as Partial<Error> | undefined;
-      const text = (e?.message ?? String(error)).replace(/^Error: /, '');
-      const name = e?.name && e.name !== 'Error' && !text.startsWith(`${e.name}:`) ? `${e.name}: ` : '';
-      this.log.push(`error: ${name}${text}`);
-    });
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
-  }
-
-  async evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-    const text = (await this.page.evaluate(pageExpression(fn as (arg: never) => unknown, arg))) as
-      string | undefined;
-    return (text === undefined ? undefined : JSON.parse(text)) as T;
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png`, type: 'png' });
-  }
-
-  messages(): string[] {
-    return [...this.log];
-  }
-
-  async close(): Promise<void> {
-    await this.browser.close();
-  }
+function firefoxSession(setup: SetupName, browser: Browser, page: Page): PageSession {
+  const session = new PageSession(setup, 'firefox', {
+    goto: (url) => page.goto(url, { waitUntil: 'load' }),
+    reload: () => page.reload({ waitUntil: 'load' }),
+    evaluateExpression: (expression) => page.evaluate(expression),
+    screenshot: (path) => page.screenshot({ path: path as `${string}.png`, type: 'png' }),
+    close: () => browser.close(),
+  });
+  // the same words as Playwright and the WebKit driver: "warning", and page errors as "error"
+  page.on('console', (message) => {
+    const type = message.type() === 'warn' ? 'warning' : message.type();
+    session.log.push(`${type}: ${message.text()}`);
+  });
+  page.on('pageerror', (error: unknown) => {
+    const e = error as Partial<Error> | undefined;
+    const text = (e?.message ?? String(error)).replace(/^Error: /, '');
+    const name = e?.name && e.name !== 'Error' && !text.startsWith(`${e.name}:`) ? `${e.name}: ` : '';
+    session.log.push(`error: ${name}${text}`);
+  });
+  return session;
 }
 
 export const launchFirefox: Launcher = async ({ setup, profileDir, viewport }) => {
@@ -172,7 +145,7 @@ export const launchFirefox: Launcher = async ({ setup, profileDir, viewport }) =
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(viewport);
-    return new FirefoxSession(setup, browser, page);
+    return firefoxSession(setup, browser, page);
   } catch (error) {
     await browser.close().catch(() => undefined);
     throw error;
