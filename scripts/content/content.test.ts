@@ -142,17 +142,17 @@ describe('the checker finds each kind of break', () => {
     [
       'a pathology sub-topic without its folder',
       (root) => rmSync(path.join(root, 'assets/pathology/Meningioma'), { recursive: true }),
-      /pathology\/Meningioma\/data\.json: missing/,
+      /pathology\/Meningioma\/data\.json missing/,
     ],
     [
       'a video without its thumbnail',
       (root) => rmSync(path.join(root, 'assets/video_thumbnail/12.jpg')),
-      /video 12: thumbnail missing/,
+      /video_json\[\d+\]\.menuId: thumbnail assets\/video_thumbnail\/12\.jpg missing/,
     ],
     [
       'a missing variation PDF',
       (root) => rmSync(path.join(root, 'assets/planning/Brain/varType3.pdf')),
-      /varType3\.pdf: missing/,
+      /varType3\.pdf missing/,
     ],
     [
       'a missing artefact reference PDF',
@@ -195,7 +195,7 @@ describe('the checker finds each kind of break', () => {
     [
       'an image that is not an image',
       (root) => writeFileSync(path.join(root, 'assets/technique/TR and TE/brain_t1.jpg'), 'not found'),
-      /brain_t1\.jpg missing or not a PNG or JPEG/,
+      /brain_t1\.jpg is not a PNG or JPEG file/,
     ],
   ];
   test.each(cases)('%s', (_name, breakIt, expected) => {

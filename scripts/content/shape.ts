@@ -1,5 +1,6 @@
 // A small structural checker for JSON documents: a shape names the type of every member that
 // a reader relies on, and checking lists every difference with its place in the document.
+import { parseHexColor } from '../../src/content/planningDocument.ts';
 
 export type Shape =
   | 'string'
@@ -19,9 +20,25 @@ export interface FoundImage {
   file: string;
 }
 
+/** One difference: the member's place in the document ("" for the document itself) and what is wrong. */
+export interface ShapeProblem {
+  where: string;
+  message: string;
+}
+
 export interface CheckOutput {
-  problems: string[];
+  problems: ShapeProblem[];
   images: FoundImage[];
+}
+
+/** Why a colour text draws no visible text in the app, or null when it draws. */
+export function colourProblem(value: unknown): string | null {
+  const argb = typeof value === 'string' ? parseHexColor(value) : null;
+  if (argb === null)
+    return `expected a colour such as "#1A2B3C", found ${JSON.stringify(value)?.slice(0, 60)}`;
+  // "#" reads as "0xFF", so a short text such as "#12" leaves the alpha byte 0.
+  if (argb >>> 24 === 0) return `colour ${JSON.stringify(value)} has alpha 0: the text would be invisible`;
+  return null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -29,7 +46,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export function checkShape(value: unknown, shape: Shape, where: string, out: CheckOutput): void {
   const fail = (expected: string): void => {
-    out.problems.push(`${where}: expected ${expected}, found ${JSON.stringify(value)?.slice(0, 60)}`);
+    out.problems.push({
+      where,
+      message: `expected ${expected}, found ${JSON.stringify(value)?.slice(0, 60)}`,
+    });
   };
   if (shape === 'any') return;
   if (shape === 'string') return void (typeof value !== 'string' && fail('a string'));
@@ -42,8 +62,11 @@ export function checkShape(value: unknown, shape: Shape, where: string, out: Che
       (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))) &&
       fail('a number as text')
     );
-  if (shape === 'colour')
-    return void ((typeof value !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(value)) && fail('a colour #RRGGBB'));
+  if (shape === 'colour') {
+    const problem = colourProblem(value);
+    if (problem !== null) out.problems.push({ where, message: problem });
+    return;
+  }
   if (shape === 'image') {
     checkShape(value, { object: { image: 'string', imageName: 'string' } }, where, out);
     if (isObject(value) && typeof value.image === 'string') out.images.push({ where, file: value.image });
@@ -58,10 +81,10 @@ export function checkShape(value: unknown, shape: Shape, where: string, out: Che
   if (!isObject(value)) return fail('an object');
   for (const [key, member] of Object.entries(shape.object)) {
     if (!(key in value)) {
-      if (!shape.optional?.includes(key)) out.problems.push(`${where}: member "${key}" missing`);
+      if (!shape.optional?.includes(key)) out.problems.push({ where, message: `member "${key}" missing` });
       continue;
     }
-    checkShape(value[key], member, `${where}.${key}`, out);
+    checkShape(value[key], member, where === '' ? key : `${where}.${key}`, out);
   }
 }
 
