@@ -8,6 +8,11 @@ import path from 'node:path';
 export const DB_FILE = 'queries.sqlite';
 export const ATTACHMENT_DIR = 'attachments';
 
+/** A name under the attachment folder: one path segment, never "." or "..". */
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && path.basename(name) === name && !name.includes('\\');
+}
+
 export interface NewAttachment {
   fieldName: string;
   fileName: string;
@@ -165,9 +170,12 @@ export class QueryStore {
     };
   }
 
-  /** The file holding an attachment's bytes; storedName is always one of our generated names. */
+  /** The file holding an attachment's bytes. storedName is one of our generated names; a
+   *  database that says otherwise (a path, "..") is refused. */
   attachmentPath(attachment: NewAttachment): string {
-    return path.join(this.attachmentDir, path.basename(attachment.storedName));
+    if (!isPlainName(attachment.storedName))
+      throw new Error(`The stored name ${JSON.stringify(attachment.storedName)} is not a file name.`);
+    return path.join(this.attachmentDir, attachment.storedName);
   }
 
   close(): void {

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QueryStore } from './db.ts';
+import { ATTACHMENT_DIR, QueryStore } from './db.ts';
 import { printable, runQueries } from './queries.ts';
 import { JPEG, PNG } from './testKit.ts';
 
@@ -201,4 +202,117 @@ describe('queries CLI: line breaks of a stored query', () => {
       expect(list.out[id - 1]?.split('\t')[3]).toBe(first);
     },
   );
+});
+
+describe('queries CLI: a tampered database', () => {
+  // Each field holds something that would act on a terminal: clear the screen, set the window
+  // title, colour the text, reorder it (bidi override and isolates).
+  const HOSTILE = {
+    createdAt: '\u001b[2J\u001b]0;owned\u0007',
+    emailid: 'a\u202eb@example.org',
+    query: 'one\u2066two\u2069three\u009b31m',
+    fieldName: '\u001b[31mred',
+    fileName: 'x\u202egpj.exe',
+    mimeType: '\u202eimage/png',
+  };
+  // eslint-disable-next-line no-control-regex
+  const UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/u;
+  let folder: string;
+  let outside: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'quorvane-queries-tampered-'));
+    outside = path.join(folder, 'outside-secret.txt');
+    writeFileSync(outside, 'not an attachment');
+    const store = new QueryStore(folder);
+    const attachment = (storedName: string, fieldName = 'attachment1') => ({
+      fieldName,
+      fileName: HOSTILE.fileName,
+      mimeType: HOSTILE.mimeType,
+      size: 1,
+      storedName,
+    });
+    store.insert({ ...HOSTILE, authorizationSent: false }, [attachment('a.png', HOSTILE.fieldName)]);
+    store.insert({ ...HOSTILE, authorizationSent: false }, [attachment('link.png')]);
+    store.insert({ ...HOSTILE, authorizationSent: false }, [attachment('..')]);
+    store.insert({ ...HOSTILE, authorizationSent: false }, [attachment('fifo.png')]);
+    // A size column holding text, as SQLite allows.
+    store.db.prepare("UPDATE attachments SET size = ? WHERE stored_name = 'a.png'").run('\u001b[H');
+    writeFileSync(path.join(store.attachmentDir, 'a.png'), PNG);
+    symlinkSync(outside, path.join(store.attachmentDir, 'link.png'));
+    execFileSync('mkfifo', [path.join(store.attachmentDir, 'fifo.png')]);
+    store.close();
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([['list'], ['show', '1']])('%s escapes every stored field', async (...args) => {
+    const result = await runWith([...args, '--data', folder]);
+    expect(result.code).toBe(0);
+    for (const line of result.out) expect(line).not.toMatch(UNSAFE);
+    expect(result.out.join('\n')).toContain('\\u202e');
+  });
+
+  it('show prints a hostile size as escaped text', async () => {
+    const { out } = await runWith(['show', '1', '--data', folder]);
+    expect(out).toContain('  \\u001b[31mred\tx\\u202egpj.exe\t\\u202eimage/png\t\\u001b[H bytes');
+  });
+
+  it('export copies a regular file under a name of its own', async () => {
+    const target = path.join(folder, 'export-1');
+    const result = await runWith(['export', '1', target, '--data', folder]);
+    expect(result.code).toBe(0);
+    expect(readdirSync(target)).toEqual(['query1-attachment-1.bin']);
+    for (const line of result.out) expect(line).not.toMatch(UNSAFE);
+  });
+
+  it.each([
+    ['a link to a file elsewhere', '2', 'is a link'],
+    ['a stored name that leads out of the folder', '3', 'is not a file name'],
+    ['a named pipe', '4', 'not a regular file'],
+  ])('export refuses %s', async (_name, id, message) => {
+    const target = path.join(folder, `export-${id}`);
+    const result = await runWith(['export', id, target, '--data', folder]);
+    expect(result.code).toBe(1);
+    expect(result.err.join('\n')).toContain(message);
+    expect(readdirSync(target)).toEqual([]);
+  });
+
+  it('export refuses an attachment folder that is a link', async () => {
+    const linked = mkdtempSync(path.join(os.tmpdir(), 'quorvane-queries-linked-'));
+    try {
+      const store = new QueryStore(linked);
+      store.insert({ ...HOSTILE, authorizationSent: false }, [
+        {
+          fieldName: 'attachment1',
+          fileName: 'f',
+          mimeType: 'image/png',
+          size: 1,
+          storedName: 'outside-secret.txt',
+        },
+      ]);
+      store.close();
+      rmSync(path.join(linked, ATTACHMENT_DIR), { recursive: true });
+      symlinkSync(folder, path.join(linked, ATTACHMENT_DIR));
+      const result = await runWith(['export', '1', path.join(linked, 'out'), '--data', linked]);
+      expect(result.code).toBe(1);
+      expect(result.err.join('\n')).toContain('is not a folder');
+    } finally {
+      rmSync(linked, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('printable', () => {
+  it.each([
+    ['a bidi override', 'a\u202eb', 'a\\u202eb'],
+    ['bidi isolates', '\u2066x\u2069', '\\u2066x\\u2069'],
+    ['a left-to-right mark and a zero-width space', '\u200ex\u200b', '\\u200ex\\u200b'],
+    ['a C1 control introducer', 'x\u009b2J', 'x\\u009b2J'],
+    ['a tag character beyond the BMP', 'x\u{e0041}', 'x\\u{e0041}'],
+    ['a lone surrogate', 'x\ud800', 'x\\ud800'],
+    ['an emoji and accented letters, kept', 'Zoë 😀 ü', 'Zoë 😀 ü'],
+    ['a number', 42, '42'],
+  ])('%s', (_name, value, shown) => {
+    expect(printable(value)).toBe(shown);
+  });
 });

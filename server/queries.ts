@@ -1,7 +1,7 @@
 // The maker's view of the stored contact queries:
 //   npx tsx server/queries.ts [--data DIR] list | show ID | export ID DIR
 // DATA_DIR names the data folder when --data does not; options may stand anywhere.
-import { copyFile, mkdir } from 'node:fs/promises';
+import { lstat, mkdir, open, unlink } from 'node:fs/promises';
 import { constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,17 +20,24 @@ const EXTENSIONS: Record<string, string> = {
 /** Every form of line break a client may send: browsers send a textarea's lines with CRLF. */
 const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/;
 
-/** Client-sent text made safe for a terminal: control characters (escape sequences) are shown
- *  as \u.... escapes; with keepLines, line breaks of any form become newlines and tabs stay. */
-export function printable(text: string, keepLines = false): string {
+/** What a terminal must not be handed as it is: control characters (escape sequences, C1
+ *  codes), format characters (the bidirectional overrides and isolates, zero-width marks), line
+ *  and paragraph separators, lone surrogates, private-use and unassigned code points. */
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Co}\p{Cn}]/gu;
+
+function escapeCodePoint(c: string): string {
+  const code = c.codePointAt(0) ?? 0;
+  return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+/** Stored text made safe for a terminal: every character of UNPRINTABLE is shown as a \u....
+ *  escape; with keepLines, line breaks of any form become newlines and tabs stay. A value that
+ *  is not text (a tampered database may hold anything in any column) is shown as text. */
+export function printable(value: unknown, keepLines = false): string {
+  const text = typeof value === 'string' ? value : String(value);
   const lines = keepLines ? text.split(new RegExp(LINE_BREAK, 'g')) : [text];
   return lines
-    .map((line) =>
-      // eslint-disable-next-line no-control-regex
-      line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) =>
-        keepLines && c === '\t' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-      ),
-    )
+    .map((line) => line.replace(UNPRINTABLE, (c) => (keepLines && c === '\t' ? c : escapeCodePoint(c))))
     .join('\n');
 }
 
@@ -39,7 +46,51 @@ export function exportName(queryId: number, attachment: StoredAttachment): strin
   const field = /^attachment\d+$/.test(attachment.fieldName)
     ? attachment.fieldName
     : `attachment-${attachment.id}`;
-  return `query${queryId}-${field}.${EXTENSIONS[attachment.mimeType] ?? 'bin'}`;
+  const ext = Object.hasOwn(EXTENSIONS, attachment.mimeType) ? EXTENSIONS[attachment.mimeType] : 'bin';
+  return `query${queryId}-${field}.${ext}`;
+}
+
+const COPY_CHUNK = 1024 * 1024;
+
+/**
+ * Copies an attachment's file to target (which must not exist) without following links: the
+ * attachment folder must be a real folder and the file a regular file, so that a link planted
+ * in the data folder cannot make the export copy a file from elsewhere.
+ */
+async function exportFile(store: QueryStore, attachment: StoredAttachment, target: string): Promise<void> {
+  if (!(await lstat(store.attachmentDir)).isDirectory())
+    throw new Error(`${store.attachmentDir} is not a folder (a link is not followed).`);
+  const source = await open(
+    store.attachmentPath(attachment),
+    constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK,
+  ).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ELOOP')
+      throw new Error(`Attachment ${attachment.id} is a link, which is not followed.`);
+    throw error;
+  });
+  try {
+    if (!(await source.stat()).isFile())
+      throw new Error(`Attachment ${attachment.id} is not a regular file.`);
+    // An existing file is never overwritten.
+    const out = await open(target, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
+    try {
+      const buffer = Buffer.alloc(COPY_CHUNK);
+      for (;;) {
+        const { bytesRead } = await source.read(buffer, 0, buffer.length, null);
+        if (bytesRead === 0) break;
+        for (let offset = 0; offset < bytesRead;) {
+          offset += (await out.write(buffer, offset, bytesRead - offset)).bytesWritten;
+        }
+      }
+    } catch (error) {
+      await unlink(target).catch(() => undefined);
+      throw error;
+    } finally {
+      await out.close();
+    }
+  } finally {
+    await source.close();
+  }
 }
 
 type Command = 'list' | 'show' | 'export';
@@ -103,11 +154,11 @@ export async function runQueries(
         const firstLine = row.query.split(LINE_BREAK, 1)[0] ?? '';
         io.out(
           [
-            row.id,
-            row.createdAt,
+            printable(row.id),
+            printable(row.createdAt),
             printable(row.emailid),
             printable(firstLine),
-            `${row.attachmentCount} attachment(s)`,
+            `${printable(row.attachmentCount)} attachment(s)`,
           ].join('\t'),
         );
       }
@@ -120,15 +171,17 @@ export async function runQueries(
       return 1;
     }
     if (command === 'show') {
-      io.out(`Query ${query.id}`);
-      io.out(`Received: ${query.createdAt}`);
+      io.out(`Query ${printable(query.id)}`);
+      io.out(`Received: ${printable(query.createdAt)}`);
       io.out(`E-mail: ${printable(query.emailid)}`);
       io.out(`Authorization header sent: ${query.authorizationSent ? 'yes' : 'no'}`);
       io.out('Query:');
       for (const line of printable(query.query, true).split('\n')) io.out(line);
       io.out(`Attachments: ${query.attachments.length}`);
       for (const a of query.attachments) {
-        io.out(`  ${a.fieldName}\t${printable(a.fileName)}\t${a.mimeType}\t${a.size} bytes`);
+        io.out(
+          `  ${printable(a.fieldName)}\t${printable(a.fileName)}\t${printable(a.mimeType)}\t${printable(a.size)} bytes`,
+        );
       }
       return 0;
     }
@@ -136,14 +189,13 @@ export async function runQueries(
     await mkdir(target, { recursive: true });
     for (const a of query.attachments) {
       const name = exportName(query.id, a);
-      // An existing file is never overwritten.
-      await copyFile(store.attachmentPath(a), path.join(target, name), constants.COPYFILE_EXCL);
-      io.out(`${a.fieldName} (${printable(a.fileName)}) -> ${path.join(target, name)}`);
+      await exportFile(store, a, path.join(target, name));
+      io.out(`${printable(a.fieldName)} (${printable(a.fileName)}) -> ${printable(path.join(target, name))}`);
     }
     if (query.attachments.length === 0) io.out('The query has no attachments.');
     return 0;
   } catch (error) {
-    io.err(`queries: ${(error as Error).message}`);
+    io.err(`queries: ${printable((error as Error).message)}`);
     return 1;
   } finally {
     store.close();
