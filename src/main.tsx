@@ -7,7 +7,7 @@ import '@fontsource/roboto/latin-700.css';
 import './app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
-import { platform } from './platform/index.ts';
+import { createBrowserPlatform } from './platform/index.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { startUp } from './app/startup.ts';
 import { lightRoles, darkRoles } from './components/theme.ts';
@@ -15,12 +15,13 @@ import { lightRoles, darkRoles } from './components/theme.ts';
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  const { darkThemeEnabled } = await startUp(platform());
+  const platform = createBrowserPlatform();
+  const { darkThemeEnabled } = await startUp(platform);
   document.documentElement.style.background = (darkThemeEnabled ? darkRoles : lightRoles).pageBackground;
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', darkThemeEnabled ? '#000000' : '#FFFFFF');
-  createRoot(container).render(<MyApp darkThemeEnabled={darkThemeEnabled} />);
+  createRoot(container).render(<MyApp platform={platform} darkThemeEnabled={darkThemeEnabled} />);
   // Not awaited: the app shell is cached for the next start while this one runs.
   void registerServiceWorker();
 }

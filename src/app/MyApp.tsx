@@ -1,8 +1,8 @@
 // The app root: theme, the one reading-settings model, page stack, toasts and the loading overlay.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
-import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
-import { platform } from '../platform/index.ts';
+import { AppProviders } from '../components/appProviders.tsx';
+import type { Platform } from '../platform/index.ts';
 import { OverlayHost } from '../platform/loadingOverlay.tsx';
 import { Navigator } from '../platform/navigator.tsx';
 import { recordedPages, routesOf, type PageRegistry, type Route } from '../platform/routes.ts';
@@ -13,13 +13,8 @@ import { page } from '../components/pageRoutes.ts';
 import { buildTheme } from '../components/theme.ts';
 
 export interface MyAppProps {
+  platform: Platform;
   darkThemeEnabled: boolean;
-}
-
-/** A factory that creates the model the first time a page asks for it, then always gives that one. */
-export function lazyUpdateCart(): () => UpdateCartData {
-  let model: UpdateCartData | null = null;
-  return () => (model ??= new UpdateCartData());
 }
 
 /**
@@ -32,16 +27,15 @@ export function restorablePages(registry: PageRegistry): Route[] | null {
   return routesOf(records, registry);
 }
 
-export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
+export function MyApp({ platform, darkThemeEnabled }: MyAppProps): ReactNode {
   const theme = useMemo(() => buildTheme(darkThemeEnabled), [darkThemeEnabled]);
-  const [updateCart] = useState(lazyUpdateCart);
   // Read before the page stack writes its first history entry.
   const [restore] = useState(() => restorablePages(pageRegistry));
-  const { toast, overlay } = platform();
+  const { toast, overlay } = platform;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <UpdateCartContext.Provider value={updateCart}>
+      <AppProviders platform={platform}>
         <Navigator
           initial={page('SplashScreen', { next: restore })}
           registry={pageRegistry}
@@ -50,7 +44,7 @@ export function MyApp({ darkThemeEnabled }: MyAppProps): ReactNode {
         <ToastHost queue={toast} />
         <OverlayHost controller={overlay} />
         <UpdatePromptHost />
-      </UpdateCartContext.Provider>
+      </AppProviders>
     </ThemeProvider>
   );
 }

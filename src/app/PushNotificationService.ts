@@ -1,6 +1,5 @@
 // Push set-up at start-up: messages that arrive while the app is in the foreground are shown as
 // local notifications on the high-importance channel (the web, like Android, does not show them).
-import { platform } from '../platform/index.ts';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications.ts';
 import type { PushMessage, PushMessaging } from '../platform/push.ts';
 
@@ -18,21 +17,19 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 
-// Notification ids stand for the identity of each message's notification part: every message gets
-// its own, so two messages with the same text give two notifications.
-let nextId = Math.floor(Math.random() * 0x7fffffff) | 0;
-function newNotificationId(): number {
-  nextId = (nextId + 1) | 0;
-  return nextId;
-}
-
 export class PushNotificationService {
-  private readonly push: PushMessaging;
-  private readonly notifications: LocalNotifications;
+  // Notification ids stand for the identity of each message's notification part: every message
+  // gets its own, so two messages with the same text give two notifications.
+  private nextId = Math.floor(Math.random() * 0x7fffffff) | 0;
 
-  constructor(push?: PushMessaging, notifications?: LocalNotifications) {
-    this.push = push ?? platform().push;
-    this.notifications = notifications ?? platform().notifications;
+  constructor(
+    private readonly push: PushMessaging,
+    private readonly notifications: LocalNotifications,
+  ) {}
+
+  private newNotificationId(): number {
+    this.nextId = (this.nextId + 1) | 0;
+    return this.nextId;
   }
 
   /** The whole set-up, awaited by start-up. */
@@ -66,7 +63,7 @@ export class PushNotificationService {
     const part = message.notification;
     if (!part) return;
     void this.notifications
-      .show(newNotificationId(), part.title, part.body, {
+      .show(this.newNotificationId(), part.title, part.body, {
         channelId: HIGH_IMPORTANCE_CHANNEL.id,
         channelName: HIGH_IMPORTANCE_CHANNEL.name,
         channelDescription: HIGH_IMPORTANCE_CHANNEL.description,

@@ -14,9 +14,9 @@ import type { Route } from '../platform/routes.ts';
 import { useScreen } from '../platform/screen.ts';
 import { page } from '../components/pageRoutes.ts';
 import * as lazyPages from './lazyPages.ts';
-import { releaseLandingPictures, warmLandingPictures } from '../pages/landing/landingWarmup.ts';
+import { LandingPictures } from '../pages/landing/landingWarmup.ts';
+import { usePlatform } from '../platform/context.tsx';
 import { preloadPages } from './pageLoader.ts';
-import { appVersion } from './startup.ts';
 
 export const SPLASH_MS = 1000;
 /** How long the pictures fetched ahead are held after the landing page opens. */
@@ -56,14 +56,16 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const [logoPixels, setLogoPixels] = useState<number | null>(null);
   const title = useRef<HTMLSpanElement>(null);
   const titleScale = useFitWidth(title);
+  const { storage, appVersion } = usePlatform();
+  const [pictures] = useState(() => new LandingPictures());
 
   // The landing page's pictures are fetched during this second.
-  useEffect(() => void warmLandingPictures(), []);
+  useEffect(() => void pictures.warm(storage), [pictures, storage]);
 
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.
     const timer = setTimeout(() => {
-      setTimeout(releaseLandingPictures, RELEASE_PICTURES_MS);
+      setTimeout(() => pictures.release(), RELEASE_PICTURES_MS);
       // Rendered as a transition: the landing page's first render is cut into short tasks, so
       // that it never holds the page unresponsive for long.
       startTransition(() => {
@@ -75,7 +77,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
     }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [nav, next]);
+  }, [nav, next, pictures]);
 
   // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
   const scale = 0.15 * baseTextUnit;

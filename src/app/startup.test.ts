@@ -22,9 +22,9 @@ function recording(fail?: string) {
     return getBool(key);
   };
   const p: Platform = createFakePlatform({ prefs, appVersion: '3.1.4' });
+  p.downloader.initDownloader = (options) => step('downloader ' + JSON.stringify(options));
   const deps: startup.StartupDeps = {
     createPushService: () => ({ setupInteractedMessage: () => step('push set-up') }),
-    initDownloader: (options) => step('downloader ' + JSON.stringify(options)),
   };
   return { p, prefs, deps, log };
 }
@@ -32,12 +32,10 @@ function recording(fail?: string) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('startUp', () => {
-  it('runs the steps in order and sets the process-wide values', async () => {
+  it('runs the steps in order and returns what the app root needs', async () => {
     const { p, deps, log } = recording();
     expect(await startup.startUp(p, deps)).toEqual({ appVersion: '3.1.4', darkThemeEnabled: false });
     expect(log).toEqual(['open preferences', 'push set-up', 'read darkTheme', 'downloader {"debug":false}']);
-    expect(startup.appVersion).toBe('3.1.4');
-    expect(startup.appPreferences).toBe(p.prefs);
   });
 
   it.each([
@@ -49,7 +47,6 @@ describe('startUp', () => {
     const { p, prefs, deps } = recording();
     if (stored !== undefined) prefs.values.set('darkTheme', stored);
     expect((await startup.startUp(p, deps)).darkThemeEnabled).toBe(want);
-    expect(startup.darkThemeEnabled).toBe(want);
   });
 
   it.each(['open preferences', 'push set-up', 'downloader {"debug":false}'])(

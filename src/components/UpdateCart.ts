@@ -43,20 +43,13 @@ export class UpdateCartData {
   }
 }
 
-let lazyInstance: UpdateCartData | null = null;
-
-/** The root's factory: the instance is created the first time a page asks for it. */
-export function appUpdateCart(): UpdateCartData {
-  lazyInstance ??= new UpdateCartData();
-  return lazyInstance;
-}
-
 export const UpdateCartContext = createContext<(() => UpdateCartData) | null>(null);
 
 /** The model without subscribing (for callers that only act on it). */
 export function useUpdateCart(): UpdateCartData {
   const factory = useContext(UpdateCartContext);
-  return (factory ?? appUpdateCart)();
+  if (!factory) throw new Error('useUpdateCart() used outside <AppProviders>');
+  return factory();
 }
 
 /** The model, subscribed: the caller re-renders on every change. */

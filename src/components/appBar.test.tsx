@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
-import type { ReactElement, ReactNode, RefObject } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement, RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appBarDesign,
@@ -17,12 +16,12 @@ import {
 } from './appBar.tsx';
 import { playIconSize } from './appBarVideo.tsx';
 import { VideoJson } from '../content/dataModelClass.ts';
-import { UpdateCartContext, UpdateCartData } from './UpdateCart.ts';
-import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
+import { UpdateCartData } from './UpdateCart.ts';
+import { createFakePlatform, type Platform } from '../platform/index.ts';
+import { renderInApp } from '../test/kit.tsx';
 import { Navigator, useNavigator } from '../platform/navigator.tsx';
 import { scrollToStart } from '../platform/scroll.ts';
 import { FakeUrlLauncher } from '../platform/urlLauncher.ts';
-import { buildTheme } from './theme.ts';
 
 vi.mock('../platform/scroll.ts', () => ({ scrollToStart: vi.fn() }));
 
@@ -31,12 +30,8 @@ let current: Platform;
 let launcher: FakeUrlLauncher;
 let requested: string[];
 
-function renderWithApp(ui: ReactNode) {
-  return render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <UpdateCartContext.Provider value={() => model}>{ui}</UpdateCartContext.Provider>
-    </ThemeProvider>,
-  );
+function renderWithApp(ui: ReactElement) {
+  return renderInApp(current, ui, { model });
 }
 
 beforeEach(() => {
@@ -50,7 +45,6 @@ beforeEach(() => {
       return new Response(new Uint8Array([0xff, 0xd8]), { headers: { 'content-length': '2' } });
     },
   });
-  setPlatform(current);
   vi.mocked(scrollToStart).mockClear();
 });
 afterEach(cleanup);

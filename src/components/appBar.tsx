@@ -10,7 +10,8 @@ import { page } from './pageRoutes.ts';
 import { OptionsPanel } from './appBarPanel.tsx';
 import { VideoRow, VideoTile } from './appBarVideo.tsx';
 import type { GlobalKey, TopicIndexEntry } from '../content/topicIndex.ts';
-import { platform } from '../platform/index.ts';
+import { usePlatform } from '../platform/context.tsx';
+import type { Toaster } from '../platform/toast.tsx';
 import { useNavigator } from '../platform/navigator.tsx';
 
 export { newGlobalKey, type GlobalKey, type TopicIndexEntry } from '../content/topicIndex.ts';
@@ -182,12 +183,17 @@ export { restPage } from './appBarPanel.tsx';
 
 /** The footer with the rights notice of the build. */
 export function copyRightText(): ReactElement {
+  return <RightsNotice />;
+}
+
+function RightsNotice(): ReactElement {
+  const { settings } = usePlatform();
   return (
     <Typography
       component="footer"
       sx={{ fontSize: 12, textAlign: 'center', color: darkPrimary, whiteSpace: 'pre-line', py: 1.5, px: 1 }}
     >
-      {platform().settings.rightsNotice}
+      {settings.rightsNotice}
     </Typography>
   );
 }
@@ -246,8 +252,8 @@ export function loading(): ReactElement {
   );
 }
 
-export function errorMsg(message: string): void {
-  platform().toast.show('Error : ' + message);
+export function errorMsg(toast: Toaster, message: string): void {
+  toast.show('Error : ' + message);
 }
 
 /** A list row of a catalogue video: title on the left, thumbnail on the right. */

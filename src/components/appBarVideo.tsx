@@ -5,12 +5,13 @@ import { useState, type ReactElement } from 'react';
 import { useBackCloses } from '../platform/navigator.tsx';
 import { assetUrl } from '../content/api.ts';
 import type { VideoJson } from '../content/dataModelClass.ts';
-import { platform } from '../platform/index.ts';
+import { usePlatform } from '../platform/context.tsx';
+import type { Platform } from '../platform/index.ts';
 import { NetworkImage } from './networkImage.tsx';
 
 /** Thumbnails always come from the server, also when the offline pack is installed. */
-export function thumbnailUrl(menuId: string | null | undefined): string {
-  return assetUrl('video_thumbnail/' + String(menuId) + '.jpg');
+export function thumbnailUrl(p: Pick<Platform, 'settings'>, menuId: string | null | undefined): string {
+  return assetUrl(p, 'video_thumbnail/' + String(menuId) + '.jpg');
 }
 
 /** Size of the play icon over a topic tile for text unit u. */
@@ -19,6 +20,7 @@ export function playIconSize(u: number): number {
 }
 
 export function VideoRow({ video }: { video: VideoJson }): ReactElement {
+  const p = usePlatform();
   const title = (video.title ?? '').toUpperCase();
   return (
     <ButtonBase
@@ -26,8 +28,8 @@ export function VideoRow({ video }: { video: VideoJson }): ReactElement {
       data-testid="video-row"
       // A failed launch is silent: nothing is asked beforehand and nothing is shown.
       onClick={() =>
-        void platform()
-          .launcher.launch(String(video.url))
+        void p.launcher
+          .launch(String(video.url))
           .catch(() => false)
       }
       sx={{
@@ -50,7 +52,7 @@ export function VideoRow({ video }: { video: VideoJson }): ReactElement {
         {title}
       </Typography>
       <NetworkImage
-        url={thumbnailUrl(video.menuId)}
+        url={thumbnailUrl(p, video.menuId)}
         alt={video.title ?? ''}
         sx={{ height: 90, aspectRatio: '1.8', borderRadius: '10px', flexShrink: 0 }}
       />
@@ -59,12 +61,13 @@ export function VideoRow({ video }: { video: VideoJson }): ReactElement {
 }
 
 export function VideoTile({ video, u }: { video: Record<string, unknown>; u: number }): ReactElement {
+  const p = usePlatform();
   const [failedTitle, setFailedTitle] = useState<string | null>(null);
   useBackCloses(failedTitle !== null, () => setFailedTitle(null));
   const url = String(video['url']);
   const title = String(video['title']);
   const open = async () => {
-    const { launcher } = platform();
+    const { launcher } = p;
     if (await launcher.canLaunch(url)) await launcher.launch(url);
     else setFailedTitle(title);
   };
@@ -77,7 +80,7 @@ export function VideoTile({ video, u }: { video: Record<string, unknown>; u: num
           sx={{ display: 'block', width: '100%', position: 'relative' }}
         >
           <NetworkImage
-            url={thumbnailUrl(video['menuId'] as string)}
+            url={thumbnailUrl(p, video['menuId'] as string)}
             alt={title}
             sx={{ width: '100%', aspectRatio: '1.8' }}
           />

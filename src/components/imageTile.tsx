@@ -5,7 +5,8 @@
 // stays mounted, however often its page is rebuilt.
 import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { topicImages, type ImageUrlCache } from '../content/imageCache.ts';
+import type { ImageUrlCache } from '../content/imageCache.ts';
+import { useTopicImages } from './appProviders.tsx';
 import { decodeImage } from '../platform/localImage.ts';
 
 export type ImageFit = 'width' | 'cover' | 'contain' | 'fill';
@@ -32,7 +33,7 @@ export interface ImageTileProps {
   sx?: SxProps<Theme>;
   /** Text colour and size of the status texts; the dark primary colour and 14 when not given. */
   textSx?: SxProps<Theme>;
-  /** The image cache (tests pass their own). */
+  /** The image cache; the app's when not given. */
   cache?: ImageUrlCache;
 }
 
@@ -57,8 +58,11 @@ export function ImageTile({
   label,
   sx,
   textSx,
-  cache = topicImages,
+  cache: given,
 }: ImageTileProps): ReactElement {
+  const appCache = useTopicImages();
+  const cache = given ?? appCache;
+  if (!cache) throw new Error('ImageTile needs a cache: render it inside <AppProviders>');
   const key = folder + '\u0000' + file;
   const [state, setState] = useState<{ key: string; tile: TileState }>({ key, tile: { kind: 'pending' } });
   useEffect(() => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform } from '../platform/index.ts';
+import { createFakePlatform } from '../platform/index.ts';
+import { renderInApp } from '../test/kit.tsx';
 import { NetworkImage } from './networkImage.tsx';
 
 afterEach(() => {
@@ -12,10 +13,10 @@ afterEach(() => {
 describe('NetworkImage', () => {
   it('shows progress, then the image from an object URL that is revoked on unmount', async () => {
     let release: (r: Response) => void = () => undefined;
-    setPlatform(createFakePlatform({ http: () => new Promise<Response>((resolve) => (release = resolve)) }));
+    const p = createFakePlatform({ http: () => new Promise<Response>((resolve) => (release = resolve)) });
     const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:thumb');
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const view = render(<NetworkImage url="https://x.test/a.jpg" alt="Thumb" />);
+    const view = renderInApp(p, <NetworkImage url="https://x.test/a.jpg" alt="Thumb" />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => release(new Response(new Uint8Array([1]))));
     expect(screen.getByRole('img', { name: 'Thumb' }).getAttribute('src')).toBe('blob:thumb');
@@ -25,8 +26,7 @@ describe('NetworkImage', () => {
   });
 
   it('shows the failure state when the request fails', async () => {
-    setPlatform(createFakePlatform());
-    render(<NetworkImage url="https://x.test/a.jpg" />);
+    renderInApp(createFakePlatform(), <NetworkImage url="https://x.test/a.jpg" />);
     expect(await screen.findByRole('img', { name: 'Image not available' })).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { fetchWithProgress, type LoadProgress } from '../platform/fetchWithProgress.ts';
-import { platform } from '../platform/index.ts';
+import { usePlatform } from '../platform/context.tsx';
 
 type ImageState =
   { kind: 'loading'; progress: LoadProgress | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
@@ -21,6 +21,7 @@ export interface NetworkImageProps {
 }
 
 export function NetworkImage({ url, alt = '', fit = 'cover', sx, failed }: NetworkImageProps): ReactNode {
+  const { http } = usePlatform();
   const [state, setState] = useState<ImageState>({ kind: 'loading', progress: null });
 
   useEffect(() => {
@@ -28,7 +29,7 @@ export function NetworkImage({ url, alt = '', fit = 'cover', sx, failed }: Netwo
     let objectUrl: string | null = null;
     setState({ kind: 'loading', progress: null });
     fetchWithProgress(
-      platform().http,
+      http,
       url,
       (progress) => {
         if (!controller.signal.aborted) setState({ kind: 'loading', progress });
@@ -48,7 +49,7 @@ export function NetworkImage({ url, alt = '', fit = 'cover', sx, failed }: Netwo
       controller.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [http, url]);
 
   const value =
     state.kind === 'loading' && state.progress?.total

@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { Window as HappyWindow } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
+import { createFakePlatform, type Platform } from '../platform/index.ts';
+import { AppProviders } from './appProviders.tsx';
+import { appWrapper } from '../test/kit.tsx';
 import { Navigator } from '../platform/navigator.tsx';
 import type { MemoryStorage } from '../platform/storage.memory.ts';
 import { useImageViewer, useTopicDocument } from './topicFrame.tsx';
-import { handOverTopicDocument } from '../content/topicHandoff.ts';
+import { TopicHandoff } from '../content/topicHandoff.ts';
 
 /** The viewer the tap opens, by its name, showing what it was opened with. */
 const pages = {
@@ -17,6 +19,7 @@ const pages = {
 
 let pending: ((body: unknown) => void) | null;
 let current: Platform;
+let handoff: TopicHandoff;
 
 /** Answers the document request once the loader has sent it. */
 async function answer(body: unknown): Promise<void> {
@@ -30,18 +33,20 @@ beforeEach(() => {
   current = createFakePlatform({
     http: () => new Promise<Response>((resolve) => (pending = (body) => resolve(Response.json(body)))),
   });
-  setPlatform(current);
+  handoff = new TopicHandoff();
 });
 afterEach(cleanup);
 
 describe('useTopicDocument', () => {
   it('fills blocks and shows the content together, after onLoaded saw the blocks', async () => {
     const seen: unknown[] = [];
-    const { result } = renderHook(() =>
-      useTopicDocument('technique/T1/', 'data.json', (blocks) => {
-        blocks.forEach((block) => (block['key'] = 'added'));
-        seen.push(...blocks);
-      }),
+    const { result } = renderHook(
+      () =>
+        useTopicDocument('technique/T1/', 'data.json', (blocks) => {
+          blocks.forEach((block) => (block['key'] = 'added'));
+          seen.push(...blocks);
+        }),
+      { wrapper: appWrapper(current, handoff) },
     );
     expect(result.current.status).toEqual({ kind: 'loading' });
     expect(result.current.blocks).toEqual([]);
@@ -59,7 +64,9 @@ describe('useTopicDocument', () => {
     ['a document of no objects', ['text', 1]],
   ])('is empty with no blocks for %s, without onLoaded', async (_name, document) => {
     const onLoaded = vi.fn();
-    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded));
+    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded), {
+      wrapper: appWrapper(current, handoff),
+    });
     await act(() => answer(document));
     expect(result.current.status).toEqual({ kind: 'empty' });
     expect(result.current.blocks).toEqual([]);
@@ -70,7 +77,9 @@ describe('useTopicDocument', () => {
     const answers: ((answer: Response | Error) => void)[] = [];
     current.http = () =>
       new Promise((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a))));
-    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'), {
+      wrapper: appWrapper(current, handoff),
+    });
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]?.(new TypeError('Failed to fetch')));
     expect(result.current.status).toEqual({ kind: 'failed', reason: 'unreachable' });
@@ -88,20 +97,26 @@ describe('useTopicDocument', () => {
   });
 
   it('takes the document handed over for its opening without reading it again', async () => {
-    handOverTopicDocument('anatomy/X/', 'data.json', [{ topicName: 'given' }]);
-    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    handoff.handOverTopicDocument('anatomy/X/', 'data.json', [{ topicName: 'given' }]);
+    const { result } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'), {
+      wrapper: appWrapper(current, handoff),
+    });
     await vi.waitFor(() => expect(result.current.status).toEqual({ kind: 'content' }));
     expect(result.current.blocks).toEqual([{ topicName: 'given' }]);
     expect(pending).toBeNull();
     // the next opening reads the document itself
-    const again = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'));
+    const again = renderHook(() => useTopicDocument('anatomy/X/', 'data.json'), {
+      wrapper: appWrapper(current, handoff),
+    });
     await act(() => answer([{ topicName: 'read' }]));
     expect(again.result.current.blocks).toEqual([{ topicName: 'read' }]);
   });
 
   it('drops a document that arrives after the page closed', async () => {
     const onLoaded = vi.fn();
-    const { unmount } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded));
+    const { unmount } = renderHook(() => useTopicDocument('anatomy/X/', 'data.json', onLoaded), {
+      wrapper: appWrapper(current, handoff),
+    });
     unmount();
     await act(() => answer([{ topicName: 'late' }]));
     // the window is idle once the late answer has been read through
@@ -119,7 +134,11 @@ describe('useImageViewer', () => {
   it('computes the offline flag at each tap', async () => {
     const storage = current.storage as MemoryStorage;
     await storage.mkdir('/storage/assets/pathology/Brain');
-    render(<Navigator initial={<Page />} registry={pages} />);
+    render(
+      <AppProviders platform={current}>
+        <Navigator initial={<Page />} registry={pages} />
+      </AppProviders>,
+    );
     fireEvent.click(screen.getByText('tap'));
     expect(await screen.findByText('viewer pathology/Brain/ 2 offline=true')).toBeTruthy();
     act(() => window.history.back());

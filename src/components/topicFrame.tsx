@@ -52,9 +52,10 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { useScreen } from '../platform/screen.ts';
 import { TitleBar } from './titleBar.tsx';
 import { SafeAreaColumn } from './SafeAreaColumn.tsx';
-import { takeTopicDocument } from '../content/topicHandoff.ts';
 import { PageState, pageStatusOf, type PageStatus } from './PageState.tsx';
 import { useContentLoad } from './useContentLoad.ts';
+import { useTopicHandoff } from './appProviders.tsx';
+import { usePlatform } from '../platform/context.tsx';
 import { page } from './pageRoutes.ts';
 
 export interface TextSizes {
@@ -109,11 +110,13 @@ export function useTopicDocument(
   file: string,
   onLoaded?: (blocks: JsonObject[]) => void,
 ): TopicDocument {
+  const p = usePlatform();
+  const handoff = useTopicHandoff();
   const { result, retry } = useContentLoad(
     async () => {
       // A document read just before this opening (see topicHandoff.ts) is not read again.
-      const handed = takeTopicDocument(folder, file);
-      return blocksOf(handed ? loaded(handed) : await loadTopicData(folder, file));
+      const handed = handoff.takeTopicDocument(folder, file);
+      return blocksOf(handed ? loaded(handed) : await loadTopicData(p, folder, file));
     },
     (applied) => {
       if (applied.kind === 'document') onLoaded?.(applied.value);
@@ -133,10 +136,11 @@ export function useImageViewer(
 ): (imageEntries: ImageEntry[], startIndex: number) => void {
   const nav = useNavigator();
   const isOpen = usePageOpen();
+  const p = usePlatform();
   return useCallback(
     (imageEntries, startIndex) => {
       const folder = sectionFolder + topicFolder;
-      isOfflineFolder(folder).then(
+      isOfflineFolder(p, folder).then(
         (offline) => {
           if (!isOpen()) return;
           nav.push(
@@ -146,7 +150,7 @@ export function useImageViewer(
         (error: unknown) => console.debug('Could not open the image viewer', error),
       );
     },
-    [nav, isOpen, sectionFolder, topicFolder],
+    [nav, isOpen, p, sectionFolder, topicFolder],
   );
 }
 

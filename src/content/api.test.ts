@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allOtherData, emailUsContact, getImages, getLocalData, getWhatsNew, showLaoding } from './api.ts';
 import { loadTopicData, loadTopicDataMap } from './topicDocuments.ts';
-import { createFakePlatform, setPlatform, type Platform } from '../platform/index.ts';
+import { createFakePlatform, type Platform } from '../platform/index.ts';
 import { MemoryStorage } from '../platform/storage.memory.ts';
 import { MemoryPreferences } from '../platform/preferences.ts';
 
@@ -44,7 +44,6 @@ let current: Platform;
 
 function install(http: Platform['http']): void {
   current = createFakePlatform({ storage, prefs, http });
-  setPlatform(current);
 }
 
 beforeEach(() => {
@@ -61,37 +60,37 @@ afterEach(() => {
 describe('requests sent', () => {
   it.each([
     {
-      call: () => loadTopicData('anatomy/Brain/', 'data.json'),
+      call: () => loadTopicData(current, 'anatomy/Brain/', 'data.json'),
       url: `${BASE}/science/public/assets/anatomy/Brain//data.json`,
       method: 'POST',
       headers: { Accept: 'application/json' },
     },
     {
-      call: () => loadTopicDataMap('planning/Knee/'),
+      call: () => loadTopicDataMap(current, 'planning/Knee/'),
       url: `${BASE}/science/public/assets/planning/Knee///variationType2.json`,
       method: 'POST',
       headers: { Accept: 'application/json' },
     },
     {
-      call: () => getImages('anatomy/Brain/', 'axial 1.jpg'),
+      call: () => getImages(current, 'anatomy/Brain/', 'axial 1.jpg'),
       url: `${BASE}/science/public/assets/anatomy/Brain//axial 1.jpg`,
       method: 'GET',
       headers: { Accept: 'application/json' },
     },
     {
-      call: () => getLocalData(),
+      call: () => getLocalData(current),
       url: `${BASE}/science/public/api/query`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
     },
     {
-      call: () => getWhatsNew(),
+      call: () => getWhatsNew(current),
       url: `${BASE}/science/public/api/notification`,
       method: 'POST',
       headers: { Accept: 'application/json' },
     },
     {
-      call: () => allOtherData(),
+      call: () => allOtherData(current),
       url: `${BASE}/science/public/api/menu/list`,
       method: 'POST',
       headers: { Accept: 'application/json' },
@@ -107,7 +106,7 @@ describe('requests sent', () => {
     const url = `${BASE}/science/public/api/user-query`;
     const { http, sent } = fakeHttp({ [url]: json({ message: 'Thanks' }) });
     install(http);
-    await emailUsContact('a@b.test', 'Why?', []);
+    await emailUsContact(current, 'a@b.test', 'Why?', []);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.url).toBe(url);
     expect(sent[0]?.method).toBe('POST');
@@ -122,7 +121,7 @@ describe('requests sent', () => {
     await prefs.setString('token', 'abc');
     const { http, sent } = fakeHttp({ [`${BASE}/science/public/api/user-query`]: json({ message: 'ok' }) });
     install(http);
-    await emailUsContact('a@b.test', 'q', []);
+    await emailUsContact(current, 'a@b.test', 'q', []);
     expect(sent[0]?.headers['Authorization']).toBe('Bearer abc');
   });
 });
@@ -132,14 +131,14 @@ describe('getImages: local-first', () => {
     await storage.writeBytes('/storage/assets/anatomy/Brain/a.jpg', new Uint8Array([1, 2, 3]));
     const { http, sent } = fakeHttp();
     install(http);
-    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe('AQID');
+    expect(await getImages(current, 'anatomy/Brain/', 'a.jpg')).toBe('AQID');
     expect(sent).toEqual([]);
   });
 
   it('asks the server when the browser gives no storage', async () => {
     storage.root = null;
     install(fakeHttp({ [`${BASE}/science/public/assets/anatomy/Brain//a.jpg`]: text('jpg') }).http);
-    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('jpg'));
+    expect(await getImages(current, 'anatomy/Brain/', 'a.jpg')).toBe(btoa('jpg'));
   });
 });
 
@@ -147,18 +146,18 @@ describe('getImages', () => {
   const url = `${BASE}/science/public/assets/anatomy/Brain//a.jpg`;
 
   it('fails without network', async () => {
-    await expect(getImages('anatomy/Brain/', 'a.jpg')).rejects.toThrow();
+    await expect(getImages(current, 'anatomy/Brain/', 'a.jpg')).rejects.toThrow();
   });
 
   it('returns the Base64 of the body of a 404 answer', async () => {
     install(fakeHttp({ [url]: text('Not Found', 404) }).http);
-    expect(await getImages('anatomy/Brain/', 'a.jpg')).toBe(btoa('Not Found'));
+    expect(await getImages(current, 'anatomy/Brain/', 'a.jpg')).toBe(btoa('Not Found'));
   });
 
   it('encodes large bodies with the standard alphabet and padding', async () => {
     const bytes = new Uint8Array(100_001).map((_, i) => (i * 7) % 256);
     install(fakeHttp({ [url]: new Response(bytes) }).http);
-    const encoded = await getImages('anatomy/Brain/', 'a.jpg');
+    const encoded = await getImages(current, 'anatomy/Brain/', 'a.jpg');
     const decoded = Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0));
     expect(encoded.length % 4).toBe(0);
     expect(decoded).toEqual(bytes);
@@ -177,8 +176,8 @@ describe('notices', () => {
         [noticeUrl]: json({ status: 'success', response: entries }),
       }).http,
     );
-    expect(await getLocalData()).toEqual(entries);
-    expect(await getWhatsNew()).toEqual(entries);
+    expect(await getLocalData(current)).toEqual(entries);
+    expect(await getWhatsNew(current)).toEqual(entries);
   });
 
   it.each([
@@ -192,14 +191,14 @@ describe('notices', () => {
     { name: 'a JSON value that is not an object', answer: () => json([1, 2]), whatsNew: [] },
   ])('$name: getLocalData gives [], getWhatsNew gives $whatsNew', async ({ answer, whatsNew }) => {
     install(fakeHttp(answer ? { [queryUrl]: answer, [noticeUrl]: answer } : {}).http);
-    expect(await getLocalData()).toEqual([]);
-    if (whatsNew === 'fails') await expect(getWhatsNew()).rejects.toThrow();
-    else expect(await getWhatsNew()).toEqual(whatsNew);
+    expect(await getLocalData(current)).toEqual([]);
+    if (whatsNew === 'fails') await expect(getWhatsNew(current)).rejects.toThrow();
+    else expect(await getWhatsNew(current)).toEqual(whatsNew);
   });
 
   it('getLocalData gives [] when "response" is not a list', async () => {
     install(fakeHttp({ [queryUrl]: json({ status: 'success', response: 'none' }) }).http);
-    expect(await getLocalData()).toEqual([]);
+    expect(await getLocalData(current)).toEqual([]);
   });
 });
 
@@ -211,7 +210,7 @@ describe('emailUsContact', () => {
     const { http, sent } = fakeHttp({ [url]: json({ message: 'Received' }) });
     install(http);
     expect(
-      await emailUsContact('a@b.test', 'q', ['/storage/picked/missing.jpg', '/storage/picked/second.jpg']),
+      await emailUsContact(current, 'a@b.test', 'q', ['/storage/picked/missing.jpg', '/storage/picked/second.jpg']),
     ).toBe(true);
     const form = sent[0]?.body as FormData;
     expect([...form.keys()]).toEqual(['emailid', 'query', 'attachment2']);
@@ -231,13 +230,13 @@ describe('emailUsContact', () => {
     { name: 'another send error', answer: undefined, toast: [] },
   ])('$name completes with false', async ({ answer, toast }) => {
     install(fakeHttp(answer ? { [url]: answer } : {}).http);
-    expect(await emailUsContact('a@b.test', 'q', [])).toBe(false);
+    expect(await emailUsContact(current, 'a@b.test', 'q', [])).toBe(false);
     expect(current.toast.shown).toEqual(toast);
   });
 
   it('writes "Error: " with the fields and the file parts to the console on a send error', async () => {
     await storage.writeBytes('/storage/picked/one.png', new Uint8Array([1]));
-    await emailUsContact('a@b.test', 'my query', ['/storage/picked/one.png']);
+    await emailUsContact(current, 'a@b.test', 'my query', ['/storage/picked/one.png']);
     const line = vi
       .mocked(console.debug)
       .mock.calls.map((call) => String(call[0]))
@@ -250,12 +249,12 @@ describe('emailUsContact', () => {
 
 describe('showLaoding', () => {
   it('opens the small dismissible dialog, and its handle closes it', () => {
-    const handle = showLaoding();
+    const handle = showLaoding(current);
     expect(current.overlay.text).toBe('Loading...');
     expect(current.overlay.variant).toBe('dialog');
     handle.close();
     expect(current.overlay.text).toBeNull();
-    showLaoding();
+    showLaoding(current);
     current.overlay.dismiss();
     expect(current.overlay.text).toBeNull();
   });

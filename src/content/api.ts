@@ -1,17 +1,31 @@
 // The content server client and the local-first loaders (the topic documents' are in
 // topicDocuments.ts). Plain asynchronous functions without state: a file found under the offline
 // pack is always used, otherwise the server is asked. Paths are joined by plain concatenation;
-// repeated slashes are sent as they are.
+// repeated slashes are sent as they are. Each takes the facilities it uses from the caller.
 import { DataModel } from './dataModelClass.ts';
 import type { JsonObject } from './content.ts';
-import { platform } from '../platform/index.ts';
+import type { HttpClient } from '../platform/http.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import type { FileStorage } from '../platform/storage.ts';
 import { baseName, isFile, isDirectory } from '../platform/storage.ts';
 
 const ASSET_BASE = '/science/public/assets/';
 
+/**
+ * What the content loaders use of the platform (the app passes its Platform). Spelt out here, so
+ * that the loaders also run where the app's platform does not (the content check under Node).
+ */
+export interface ContentPlatform {
+  storage: FileStorage;
+  http: HttpClient;
+  settings: { contentServerBase: string };
+  /** false only when the device says it is offline. */
+  isOnline(): boolean;
+}
+
 /** The server address of a file of the asset tree: base + "/science/public/assets/" + relative path. */
-export function assetUrl(relative: string): string {
-  return platform().settings.contentServerBase + ASSET_BASE + relative;
+export function assetUrl(p: Pick<ContentPlatform, 'settings'>, relative: string): string {
+  return p.settings.contentServerBase + ASSET_BASE + relative;
 }
 
 /** The local path of a file of the asset tree under root (the external storage directory). */
@@ -24,8 +38,8 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** The offline flag: true when folder (relative to the asset root) exists in storage. */
-export async function isOfflineFolder(folder: string): Promise<boolean> {
-  const { storage } = platform();
+export async function isOfflineFolder(p: Pick<ContentPlatform, 'storage'>, folder: string): Promise<boolean> {
+  const { storage } = p;
   const root = await storage.externalStorageRoot();
   if (!root) return false;
   try {
@@ -40,12 +54,17 @@ export async function isOfflineFolder(folder: string): Promise<boolean> {
  * status, the server's body is returned (a 404 page included: it fails to decode as an image).
  * Fails when the request fails.
  */
-export async function getImageBlob(folder: string, file: string, signal?: AbortSignal): Promise<Blob> {
-  const { storage, http } = platform();
+export async function getImageBlob(
+  p: ContentPlatform,
+  folder: string,
+  file: string,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const { storage, http } = p;
   const root = await storage.externalStorageRoot();
   const local = root === null ? null : root + '/assets/' + folder + '/' + file;
   if (local !== null && (await isFile(storage, local).catch(() => false))) return storage.readBlob(local);
-  const response = await http(assetUrl(folder + '/' + file), {
+  const response = await http(assetUrl(p, folder + '/' + file), {
     method: 'GET',
     headers: { Accept: 'application/json' },
     ...(signal ? { signal } : {}),
@@ -64,13 +83,17 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 /** The Base64 text of an image's bytes, local-first (see getImageBlob). */
-export async function getImages(folder: string, file: string): Promise<string> {
-  const blob = await getImageBlob(folder, file);
+export async function getImages(p: ContentPlatform, folder: string, file: string): Promise<string> {
+  const blob = await getImageBlob(p, folder, file);
   return toBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
-async function envelopeList(path: string, headers: Record<string, string>): Promise<JsonObject[]> {
-  const response = await platform().http(platform().settings.contentServerBase + path, {
+async function envelopeList(
+  p: ContentPlatform,
+  path: string,
+  headers: Record<string, string>,
+): Promise<JsonObject[]> {
+  const response = await p.http(p.settings.contentServerBase + path, {
     method: 'POST',
     headers,
   });
@@ -86,9 +109,9 @@ async function envelopeList(path: string, headers: Record<string, string>): Prom
 }
 
 /** The server's notice entries ({"title", "description"}); an empty list on any failure. */
-export async function getLocalData(): Promise<JsonObject[]> {
+export async function getLocalData(p: ContentPlatform): Promise<JsonObject[]> {
   try {
-    return await envelopeList('/science/public/api/query', { 'Content-Type': 'application/json' });
+    return await envelopeList(p, '/science/public/api/query', { 'Content-Type': 'application/json' });
   } catch (error) {
     console.debug('getLocalData failed', error);
     return [];
@@ -96,17 +119,21 @@ export async function getLocalData(): Promise<JsonObject[]> {
 }
 
 /** The What's New notices. Fails when the request fails or the body is not JSON. */
-export async function getWhatsNew(): Promise<JsonObject[]> {
-  return envelopeList('/science/public/api/notification', { Accept: 'application/json' });
+export async function getWhatsNew(p: ContentPlatform): Promise<JsonObject[]> {
+  return envelopeList(p, '/science/public/api/notification', { Accept: 'application/json' });
 }
 
 /** Sends the contact form; true when the server accepted it. Shows its own toasts. */
 export async function emailUsContact(
+  p: Pick<ContentPlatform, 'http' | 'storage' | 'settings'> & {
+    prefs: Preferences;
+    toast: { show(message: string): void };
+  },
   email: string,
   query: string,
   filePaths: readonly string[],
 ): Promise<boolean> {
-  const { http, prefs, storage, toast, settings } = platform();
+  const { http, prefs, storage, toast, settings } = p;
   const form = new FormData();
   form.append('emailid', email);
   form.append('query', query);
@@ -176,15 +203,15 @@ export const CATALOGUE_CACHE = '/menulist.json';
  * parsed counts as absent: it is removed and the catalogue fetched again. Without storage, or
  * when the cache cannot be written, the catalogue comes from the server on every call.
  */
-export async function allOtherData(): Promise<DataModel> {
-  const { storage } = platform();
+export async function allOtherData(p: ContentPlatform): Promise<DataModel> {
+  const { storage } = p;
   const root = await storage.externalStorageRoot();
   const cache = root === null ? null : root + CATALOGUE_CACHE;
   if (cache !== null) {
-    const cached = await readCachedCatalogue(cache);
+    const cached = await readCachedCatalogue(p, cache);
     if (cached) return cached;
   }
-  const { model, text } = await fetchCatalogue();
+  const { model, text } = await fetchCatalogue(p);
   if (cache !== null && model.status === 'success') {
     await storage.writeText(cache, text).catch((error: unknown) => {
       console.debug('The catalogue was not cached', error);
@@ -193,8 +220,8 @@ export async function allOtherData(): Promise<DataModel> {
   return model;
 }
 
-async function readCachedCatalogue(cache: string): Promise<DataModel | null> {
-  const { storage } = platform();
+async function readCachedCatalogue(p: ContentPlatform, cache: string): Promise<DataModel | null> {
+  const { storage } = p;
   if (!(await isFile(storage, cache).catch(() => false))) return null;
   try {
     return DataModel.fromJson(JSON.parse(await storage.readText(cache)) as unknown);
@@ -206,8 +233,8 @@ async function readCachedCatalogue(cache: string): Promise<DataModel | null> {
   }
 }
 
-async function fetchCatalogue(): Promise<{ model: DataModel; text: string }> {
-  const { http, settings } = platform();
+async function fetchCatalogue(p: ContentPlatform): Promise<{ model: DataModel; text: string }> {
+  const { http, settings } = p;
   const response = await http(settings.contentServerBase + '/science/public/api/menu/list', {
     method: 'POST',
     headers: { Accept: 'application/json' },
@@ -225,7 +252,9 @@ export interface LoadingDialogHandle {
  * Opens the small modal "Loading..." dialog (a spinner and the text side by side); tapping
  * outside closes it, otherwise the caller closes it with the handle.
  */
-export function showLaoding(): LoadingDialogHandle {
-  const handle = platform().overlay.show('Loading...', { dismissible: true, variant: 'dialog' });
+export function showLaoding(p: {
+  overlay: { show(text: string, options: { dismissible: boolean; variant: 'dialog' }): { hide(): void } };
+}): LoadingDialogHandle {
+  const handle = p.overlay.show('Loading...', { dismissible: true, variant: 'dialog' });
   return { close: () => handle.hide() };
 }

@@ -1,7 +1,6 @@
 // Object URLs of topic images, one per (folder, file), shared by the tiles that show it and kept
 // while at least one of them is mounted: a page's rebuilds never ask for an image again. The last
 // tile to go releases the URL (a tick later, so that a tile re-mounted in the same update keeps it).
-import { getImageBlob } from './api.ts';
 
 export type BlobLoader = (folder: string, file: string, signal: AbortSignal) => Promise<Blob>;
 
@@ -23,7 +22,7 @@ export class ImageUrlCache {
   private entries = new Map<string, Entry>();
 
   constructor(
-    private readonly load: BlobLoader = getImageBlob,
+    private readonly load: BlobLoader,
     private readonly urls = {
       create: (blob: Blob) => URL.createObjectURL(blob),
       revoke: (url: string) => URL.revokeObjectURL(url),
@@ -72,5 +71,3 @@ export class ImageUrlCache {
     return this.entries.size;
   }
 }
-
-export const topicImages = new ImageUrlCache();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTopicData, loadTopicDataMap } from './topicDocuments.ts';
 import type { LoadResult } from './loadResult.ts';
-import { createFakePlatform, setPlatform } from '../platform/index.ts';
+import { createFakePlatform, type Platform } from '../platform/index.ts';
 import { MemoryStorage } from '../platform/storage.memory.ts';
 
 const ASSETS = 'https://content.test/science/public/assets/';
@@ -15,19 +15,21 @@ type Answer = () => Response | Error;
 let storage: MemoryStorage;
 let requests: string[];
 
+let current: Platform;
+let online = true;
+
 /** A server answering each URL from the table; any other URL fails as a refused connection. */
 function serve(answers: Record<string, Answer> = {}): void {
-  setPlatform(
-    createFakePlatform({
-      storage,
-      http: async (url) => {
-        requests.push(url);
-        const answer = answers[url]?.() ?? new TypeError('Failed to fetch');
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-    }),
-  );
+  current = createFakePlatform({
+    storage,
+    isOnline: () => online,
+    http: async (url) => {
+      requests.push(url);
+      const answer = answers[url]?.() ?? new TypeError('Failed to fetch');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
 }
 
 const json =
@@ -53,6 +55,7 @@ const shape = (result: LoadResult<unknown>) =>
 beforeEach(() => {
   storage = new MemoryStorage();
   requests = [];
+  online = true;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -90,15 +93,15 @@ describe('loadTopicData: what the server answers', () => {
       expected: { kind: 'failed', reason: 'offline' },
     },
   ])('$name', async ({ answer, offline, expected }) => {
-    if (offline) vi.stubGlobal('navigator', { onLine: false });
+    online = !offline;
     serve(answer ? { [LIST_URL]: answer } : {});
-    expect(shape(await loadTopicData('anatomy/Brain/', 'data.json'))).toEqual(expected);
+    expect(shape(await loadTopicData(current, 'anatomy/Brain/', 'data.json'))).toEqual(expected);
     expect(requests).toEqual([LIST_URL]);
   });
 
   it('gives a failure a detail for the debug console', async () => {
     serve({ [LIST_URL]: text('oops', 502) });
-    expect(await loadTopicData('anatomy/Brain/', 'data.json')).toEqual({
+    expect(await loadTopicData(current, 'anatomy/Brain/', 'data.json')).toEqual({
       kind: 'failed',
       reason: 'server',
       detail: 'Status 502',
@@ -119,7 +122,7 @@ describe('loadTopicData: the offline pack first', () => {
   ])('$name, with no request made', async ({ file, expected }) => {
     await storage.writeText(LOCAL_LIST, file);
     serve({ [LIST_URL]: json([{ heading: 'From server' }]) });
-    expect(shape(await loadTopicData('anatomy/Brain/', 'data.json'))).toEqual(expected);
+    expect(shape(await loadTopicData(current, 'anatomy/Brain/', 'data.json'))).toEqual(expected);
     expect(requests).toEqual([]);
   });
 
@@ -127,7 +130,7 @@ describe('loadTopicData: the offline pack first', () => {
     await storage.writeText(LOCAL_LIST, '[1]');
     vi.spyOn(storage, 'readText').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
     serve({ [LIST_URL]: json([1]) });
-    expect(shape(await loadTopicData('anatomy/Brain/', 'data.json'))).toEqual({
+    expect(shape(await loadTopicData(current, 'anatomy/Brain/', 'data.json'))).toEqual({
       kind: 'failed',
       reason: 'unreadable',
     });
@@ -147,17 +150,20 @@ describe('loadTopicData: the offline pack first', () => {
   ])('asks the server when $name', async ({ arrange }) => {
     await arrange();
     serve({ [LIST_URL]: json([{ heading: 'From server' }]) });
-    expect(await loadTopicData('anatomy/Brain/', 'data.json')).toEqual({
+    expect(await loadTopicData(current, 'anatomy/Brain/', 'data.json')).toEqual({
       kind: 'document',
       value: [{ heading: 'From server' }],
     });
   });
 
   it('the pack is read also while offline, and no request is made', async () => {
-    vi.stubGlobal('navigator', { onLine: false });
+    online = false;
     await storage.writeText(LOCAL_LIST, '[1]');
     serve();
-    expect(await loadTopicData('anatomy/Brain/', 'data.json')).toEqual({ kind: 'document', value: [1] });
+    expect(await loadTopicData(current, 'anatomy/Brain/', 'data.json')).toEqual({
+      kind: 'document',
+      value: [1],
+    });
     expect(requests).toEqual([]);
   });
 });
@@ -175,13 +181,13 @@ describe('loadTopicDataMap', () => {
     { name: 'no answer while online', expected: { kind: 'failed', reason: 'unreachable' } },
   ])('from the server: $name', async ({ answer, expected }) => {
     serve(answer ? { [MAP_URL]: answer } : {});
-    expect(shape(await loadTopicDataMap('planning/Knee/'))).toEqual(expected);
+    expect(shape(await loadTopicDataMap(current, 'planning/Knee/'))).toEqual(expected);
   });
 
   it('reads the pack copy first, at the same place as the list documents', async () => {
     await storage.writeText(LOCAL_MAP, '{"variationof":"Knee"}');
     serve();
-    expect(await loadTopicDataMap('planning/Knee/')).toEqual({
+    expect(await loadTopicDataMap(current, 'planning/Knee/')).toEqual({
       kind: 'document',
       value: { variationof: 'Knee' },
     });

@@ -1,10 +1,9 @@
 // The topic documents, local-first, as values: the document, missing (nothing to show: the page is
 // under construction) or a failure saying why (loadResult.ts). The offline pack's copy is always
 // used when it holds one; otherwise the server is asked.
-import { assetUrl, localAssetPath } from './api.ts';
+import { assetUrl, localAssetPath, type ContentPlatform } from './api.ts';
 import type { JsonObject } from './content.ts';
 import { failure, loaded, MISSING, statusResult, type LoadFailure, type LoadResult } from './loadResult.ts';
-import { platform } from '../platform/index.ts';
 import { isDirectory, isFile } from '../platform/storage.ts';
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -28,14 +27,9 @@ const MAP: DocumentShape<JsonObject> = {
 };
 
 // The HTTP seam does not say why a request failed, and a failed fetch looks the same with no
-// network and with the server down; the device's network flag tells them apart. A runtime
-// without the flag (unit tests under Node) counts as online.
-function deviceOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-function requestFailure(error: unknown): LoadFailure {
-  return failure(deviceOnline() ? 'unreachable' : 'offline', error);
+// network and with the server down; the device's network flag tells them apart.
+function requestFailure(p: ContentPlatform, error: unknown): LoadFailure {
+  return failure(p.isOnline() ? 'unreachable' : 'offline', error);
 }
 
 /**
@@ -43,8 +37,12 @@ function requestFailure(error: unknown): LoadFailure {
  * storage that cannot tell whether the file is there counts as not holding it, so the server is
  * asked; a file that is there but cannot be read is a failure, and the server is not asked.
  */
-async function readPackFile(folder: string, file: string): Promise<string | null | LoadFailure> {
-  const { storage } = platform();
+async function readPackFile(
+  p: ContentPlatform,
+  folder: string,
+  file: string,
+): Promise<string | null | LoadFailure> {
+  const { storage } = p;
   try {
     const root = await storage.externalStorageRoot();
     // without a storage directory there is no pack
@@ -76,21 +74,22 @@ function parseDocument<T>(text: string, shape: DocumentShape<T>): LoadResult<T> 
 
 /** A topic document, local-first: the offline pack's copy when it has one, else the server's. */
 async function loadDocument<T>(
+  p: ContentPlatform,
   folder: string,
   file: string,
   shape: DocumentShape<T>,
 ): Promise<LoadResult<T>> {
-  const packed = await readPackFile(folder, file);
+  const packed = await readPackFile(p, folder, file);
   if (typeof packed === 'string') return parseDocument(packed, shape);
   if (packed !== null) return packed;
   let response: Response;
   try {
-    response = await platform().http(assetUrl(folder + '/' + file), {
+    response = await p.http(assetUrl(p, folder + '/' + file), {
       method: 'POST',
       headers: { Accept: 'application/json' },
     });
   } catch (error) {
-    return requestFailure(error);
+    return requestFailure(p, error);
   }
   if (response.status !== 200) return statusResult(response.status);
   let text: string;
@@ -98,7 +97,7 @@ async function loadDocument<T>(
     text = await response.text();
   } catch (error) {
     // the connection broke in the middle of the body
-    return requestFailure(error);
+    return requestFailure(p, error);
   }
   return parseDocument(text, shape);
 }
@@ -113,12 +112,16 @@ function logged<T>(result: LoadResult<T>, folder: string, file: string): LoadRes
  * A topic document (a JSON list), local-first. Missing: a 404 (or another answer that is not an
  * error that may pass), an empty list, or another kind of JSON value. Failed: see LoadFailureReason.
  */
-export async function loadTopicData(folder: string, file: string): Promise<LoadResult<unknown[]>> {
-  return logged(await loadDocument(folder, file, LIST), folder, file);
+export async function loadTopicData(
+  p: ContentPlatform,
+  folder: string,
+  file: string,
+): Promise<LoadResult<unknown[]>> {
+  return logged(await loadDocument(p, folder, file, LIST), folder, file);
 }
 
 /** The planning variation document "variationType2.json" of folder (a JSON object), as loadTopicData. */
-export async function loadTopicDataMap(folder: string): Promise<LoadResult<JsonObject>> {
+export async function loadTopicDataMap(p: ContentPlatform, folder: string): Promise<LoadResult<JsonObject>> {
   const file = '/variationType2.json';
-  return logged(await loadDocument(folder, file, MAP), folder, file);
+  return logged(await loadDocument(p, folder, file, MAP), folder, file);
 }

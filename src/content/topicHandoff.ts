@@ -10,24 +10,23 @@ interface HandedOver {
   at: number;
 }
 
-const waiting = new Map<string, HandedOver>();
 const keyOf = (folder: string, file: string) => folder + '\u0000' + file;
 
-/** Leaves the document of folder + file for the page that is about to open. */
-export function handOverTopicDocument(
-  folder: string,
-  file: string,
-  document: unknown[],
-  now = Date.now(),
-): void {
-  waiting.set(keyOf(folder, file), { document, at: now });
-}
+/** The documents handed over and not yet taken; the app holds one (see AppProviders). */
+export class TopicHandoff {
+  private readonly waiting = new Map<string, HandedOver>();
 
-/** The document left for folder + file, if any and still fresh; it is taken (a second call gets null). */
-export function takeTopicDocument(folder: string, file: string, now = Date.now()): unknown[] | null {
-  const key = keyOf(folder, file);
-  const entry = waiting.get(key);
-  waiting.delete(key);
-  if (!entry || now - entry.at > HANDOFF_MS || now < entry.at) return null;
-  return entry.document;
+  /** Leaves the document of folder + file for the page that is about to open. */
+  handOverTopicDocument(folder: string, file: string, document: unknown[], now = Date.now()): void {
+    this.waiting.set(keyOf(folder, file), { document, at: now });
+  }
+
+  /** The document left for folder + file, if any and still fresh; it is taken (a second call gets null). */
+  takeTopicDocument(folder: string, file: string, now = Date.now()): unknown[] | null {
+    const key = keyOf(folder, file);
+    const entry = this.waiting.get(key);
+    this.waiting.delete(key);
+    if (!entry || now - entry.at > HANDOFF_MS || now < entry.at) return null;
+    return entry.document;
+  }
 }

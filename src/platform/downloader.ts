@@ -1,10 +1,10 @@
 // The background downloader: a dedicated worker streams each download into storage and reports
 // (task id, status, progress); this bridge posts each report as [id, status, progress] to the port
 // registered under DOWNLOAD_PORT, or drops it when none is. The worker outlives the screen that
-// started a download; it is created on first use.
+// started a download; it is created on first use. The Platform holds the app's one Downloader.
 import type { DownloadReply, DownloadRequest } from '../shared/workerMessages.ts';
 import { opfsSegments } from './opfsPath.ts';
-import { lookupPortByName } from './portRegistry.ts';
+import type { PortRegistry } from './portRegistry.ts';
 
 /** The name of the port that receives every report. */
 export const DOWNLOAD_PORT = 'download_port';
@@ -53,19 +53,10 @@ export interface WorkerLike {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-let createWorker = (): WorkerLike =>
+export const createDownloadWorker = (): WorkerLike =>
   new Worker(new URL('../workers/download.worker.ts', import.meta.url), {
     type: 'module',
   }) as unknown as WorkerLike;
-
-let settings: DownloaderOptions = { debug: false };
-let worker: WorkerLike | null = null;
-let requests = 0;
-const enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
-const cancels = new Map<number, () => void>();
-const failures = new Map<string, DownloadFailure>();
-/** Tasks queued or running, told of a worker that fails under them. */
-const active = new Set<string>();
 
 /**
  * Why a task failed: "NoSpace" (storage full), "Http" (refused by the server), "Network",
@@ -81,14 +72,6 @@ export interface DownloadFailure {
 
 const FAILURE_CODES: readonly string[] = ['NoSpace', 'Http', 'Network', 'Storage'];
 
-/** Replaces the worker (tests); drops the current one. */
-export function setDownloadWorkerFactory(factory: () => WorkerLike): void {
-  worker?.terminate();
-  worker = null;
-  active.clear();
-  createWorker = factory;
-}
-
 /**
  * How long a connection may deliver nothing before the download counts it as dropped, when the
  * local-storage entry "quorvane.downloadStallMs" gives one (a link on which long silences are
@@ -103,112 +86,128 @@ function stallTimeoutSetting(): number | undefined {
   }
 }
 
-function configure(target: WorkerLike): void {
-  const stallTimeoutMs = stallTimeoutSetting();
-  target.postMessage({
-    type: 'configure',
-    debug: settings.debug,
-    ...(stallTimeoutMs === undefined ? {} : { stallTimeoutMs }),
-  });
-}
+export class Downloader {
+  private settings: DownloaderOptions = { debug: false };
+  private worker: WorkerLike | null = null;
+  private requests = 0;
+  private readonly enqueues = new Map<string, { resolve(id: string): void; reject(error: Error): void }>();
+  private readonly cancels = new Map<number, () => void>();
+  private readonly failures = new Map<string, DownloadFailure>();
+  /** Tasks queued or running, told of a worker that fails under them. */
+  private readonly active = new Set<string>();
 
-function report(id: string, status: number, progress: number): void {
-  const message: DownloadReport = [id, status, progress];
-  lookupPortByName(DOWNLOAD_PORT)?.postMessage(message);
-}
+  constructor(
+    private readonly ports: PortRegistry,
+    private readonly createWorker: () => WorkerLike = createDownloadWorker,
+  ) {}
 
-function onReply(reply: DownloadReply): void {
-  if (reply.type === 'status') {
-    if (
-      reply.status === DownloadTaskStatus.enqueued ||
-      reply.status === DownloadTaskStatus.running ||
-      reply.status === DownloadTaskStatus.paused
-    )
-      active.add(reply.id);
-    else active.delete(reply.id);
-    report(reply.id, reply.status, reply.progress);
-  } else if (reply.type === 'enqueued') {
-    enqueues.get(reply.requestedId)?.resolve(reply.id);
-    enqueues.delete(reply.requestedId);
-  } else if (reply.type === 'failure') {
-    const code = (FAILURE_CODES.includes(reply.code) ? reply.code : 'Failed') as DownloadFailureCode;
-    failures.set(reply.id, { code, message: reply.message });
-  } else if (reply.type === 'cancelled') {
-    cancels.get(reply.requestId)?.();
-    cancels.delete(reply.requestId);
-  } else if (settings.debug) console.debug('downloader:', reply.message);
-}
-
-function ensureWorker(): WorkerLike {
-  if (worker) return worker;
-  const created = createWorker();
-  created.onmessage = (event) => onReply(event.data);
-  created.onerror = (event) => {
-    console.debug('Download worker failed', event.message);
-    const error = new Error(`Download worker failed: ${event.message}`);
-    enqueues.forEach((pending) => pending.reject(error));
-    enqueues.clear();
-    cancels.forEach((done) => done());
-    cancels.clear();
-    if (worker === created) worker = null;
-    // its tasks will never report again: they are reported failed, so that no screen waits on them
-    for (const id of [...active]) {
-      active.delete(id);
-      failures.set(id, { code: 'Failed', message: error.message });
-      report(id, DownloadTaskStatus.failed, -1);
-    }
-  };
-  configure(created);
-  worker = created;
-  return created;
-}
-
-/** Prepares the background downloader at start-up. */
-export async function initDownloader(options: DownloaderOptions): Promise<void> {
-  settings = { ...options };
-  if (worker) configure(worker);
-}
-
-/** Queues a download; completes with its task id (the running task's id when that file is already on its way). */
-export function enqueue(task: DownloadTask): Promise<string> {
-  let directory: string[];
-  try {
-    directory = opfsSegments(task.savedDir);
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-  const target = ensureWorker();
-  const id = crypto.randomUUID();
-  return new Promise<string>((resolve, reject) => {
-    enqueues.set(id, { resolve, reject });
+  private configure(target: WorkerLike): void {
+    const stallTimeoutMs = stallTimeoutSetting();
     target.postMessage({
-      type: 'enqueue',
-      task: {
-        id,
-        url: task.url,
-        directory,
-        fileName: task.fileName,
-        headers: { ...task.headers },
-        connectTimeoutMs: task.timeout ?? 15_000,
-        requiresStorageNotLow: task.requiresStorageNotLow ?? false,
-        progressStepPercent: task.progressStepPercent ?? 1,
-      },
+      type: 'configure',
+      debug: this.settings.debug,
+      ...(stallTimeoutMs === undefined ? {} : { stallTimeoutMs }),
     });
-  });
-}
+  }
 
-/** The reason of a failed task, once its failed status was reported. */
-export function failureOf(id: string): DownloadFailure | null {
-  return failures.get(id) ?? null;
-}
+  private report(id: string, status: number, progress: number): void {
+    const message: DownloadReport = [id, status, progress];
+    this.ports.lookupPortByName(DOWNLOAD_PORT)?.postMessage(message);
+  }
 
-/** Cancels every queued and running task; completes once they have stopped. */
-export function cancelAll(): Promise<void> {
-  if (!worker) return Promise.resolve();
-  const target = worker;
-  const requestId = ++requests;
-  return new Promise<void>((resolve) => {
-    cancels.set(requestId, resolve);
-    target.postMessage({ type: 'cancelAll', requestId });
-  });
+  private onReply(reply: DownloadReply): void {
+    if (reply.type === 'status') {
+      if (
+        reply.status === DownloadTaskStatus.enqueued ||
+        reply.status === DownloadTaskStatus.running ||
+        reply.status === DownloadTaskStatus.paused
+      )
+        this.active.add(reply.id);
+      else this.active.delete(reply.id);
+      this.report(reply.id, reply.status, reply.progress);
+    } else if (reply.type === 'enqueued') {
+      this.enqueues.get(reply.requestedId)?.resolve(reply.id);
+      this.enqueues.delete(reply.requestedId);
+    } else if (reply.type === 'failure') {
+      const code = (FAILURE_CODES.includes(reply.code) ? reply.code : 'Failed') as DownloadFailureCode;
+      this.failures.set(reply.id, { code, message: reply.message });
+    } else if (reply.type === 'cancelled') {
+      this.cancels.get(reply.requestId)?.();
+      this.cancels.delete(reply.requestId);
+    } else if (this.settings.debug) console.debug('downloader:', reply.message);
+  }
+
+  private ensureWorker(): WorkerLike {
+    if (this.worker) return this.worker;
+    const created = this.createWorker();
+    created.onmessage = (event) => this.onReply(event.data);
+    created.onerror = (event) => {
+      console.debug('Download worker failed', event.message);
+      const error = new Error(`Download worker failed: ${event.message}`);
+      this.enqueues.forEach((pending) => pending.reject(error));
+      this.enqueues.clear();
+      this.cancels.forEach((done) => done());
+      this.cancels.clear();
+      if (this.worker === created) this.worker = null;
+      // its tasks will never report again: they are reported failed, so that no screen waits on them
+      for (const id of [...this.active]) {
+        this.active.delete(id);
+        this.failures.set(id, { code: 'Failed', message: error.message });
+        this.report(id, DownloadTaskStatus.failed, -1);
+      }
+    };
+    this.configure(created);
+    this.worker = created;
+    return created;
+  }
+
+  /** Prepares the background downloader at start-up. */
+  async initDownloader(options: DownloaderOptions): Promise<void> {
+    this.settings = { ...options };
+    if (this.worker) this.configure(this.worker);
+  }
+
+  /** Queues a download; completes with its task id (the running task's id when that file is already on its way). */
+  enqueue(task: DownloadTask): Promise<string> {
+    let directory: string[];
+    try {
+      directory = opfsSegments(task.savedDir);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const target = this.ensureWorker();
+    const id = crypto.randomUUID();
+    return new Promise<string>((resolve, reject) => {
+      this.enqueues.set(id, { resolve, reject });
+      target.postMessage({
+        type: 'enqueue',
+        task: {
+          id,
+          url: task.url,
+          directory,
+          fileName: task.fileName,
+          headers: { ...task.headers },
+          connectTimeoutMs: task.timeout ?? 15_000,
+          requiresStorageNotLow: task.requiresStorageNotLow ?? false,
+          progressStepPercent: task.progressStepPercent ?? 1,
+        },
+      });
+    });
+  }
+
+  /** The reason of a failed task, once its failed status was reported. */
+  failureOf(id: string): DownloadFailure | null {
+    return this.failures.get(id) ?? null;
+  }
+
+  /** Cancels every queued and running task; completes once they have stopped. */
+  cancelAll(): Promise<void> {
+    if (!this.worker) return Promise.resolve();
+    const target = this.worker;
+    const requestId = ++this.requests;
+    return new Promise<void>((resolve) => {
+      this.cancels.set(requestId, resolve);
+      target.postMessage({ type: 'cancelAll', requestId });
+    });
+  }
 }

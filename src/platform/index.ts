@@ -1,19 +1,26 @@
-// The platform facilities the app runs on, behind one small container. Screens and modules take
-// their facilities from platform(); tests install fakes with setPlatform().
+// The platform facilities the app runs on, behind one small container. The entry creates the
+// browser's and the app root provides it (context.tsx); unit tests build one of fakes.
 import { readSettings, type Settings } from './settings.ts';
+import { Downloader } from './downloader.ts';
 import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker.ts';
 import { OverlayController } from './loadingOverlay.tsx';
 import { BrowserNotifications, FakeLocalNotifications, type LocalNotifications } from './notifications.ts';
 import { LocalPreferences, MemoryPreferences, type Preferences } from './preferences.ts';
 import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push.ts';
+import { PortRegistry } from './portRegistry.ts';
 import { MemoryStorage } from './storage.memory.ts';
+import { BrowserStorageAccess, FakeStorageAccess, type StorageAccess } from './storageAccess.ts';
 import { OpfsStorage } from './storage.opfs.ts';
 import { WithMemoryArea } from './storage.withMemory.ts';
 import type { FileStorage } from './storage.ts';
 import { ToastQueue } from './toast.tsx';
+import { NO_UPDATE, ServiceWorkerUpdateChecker, type UpdateChecker } from './updates.ts';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './urlLauncher.ts';
+import { ZipExtractor } from './zip.ts';
 
-export type HttpClient = (input: string, init?: RequestInit) => Promise<Response>;
+import type { HttpClient } from './http.ts';
+
+export type { HttpClient };
 
 export interface Platform {
   storage: FileStorage;
@@ -26,6 +33,18 @@ export interface Platform {
   /** Push messages (Firebase web messaging when the build is configured). */
   push: PushMessaging;
   notifications: LocalNotifications;
+  /** Named ports between the app's background work and its screens. */
+  ports: PortRegistry;
+  /** The background downloader (reports to the port registry). */
+  downloader: Downloader;
+  zip: ZipExtractor;
+  storageAccess: StorageAccess;
+  updates: UpdateChecker;
+  /**
+   * The device's network flag: false only when the device says it is offline. A failed request
+   * looks the same with no network and with the server down; this tells them apart.
+   */
+  isOnline(): boolean;
   /** Restarts the whole app (runs start-up again). */
   restart(): void;
   appVersion: string;
@@ -35,6 +54,7 @@ export interface Platform {
 export function createBrowserPlatform(): Platform {
   const storage = new WithMemoryArea(new OpfsStorage());
   const settings = readSettings();
+  const ports = new PortRegistry();
   return {
     storage,
     prefs: new LocalPreferences(),
@@ -45,6 +65,12 @@ export function createBrowserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(storage),
     push: new FirebasePushMessaging(settings.firebaseConfig),
     notifications: new BrowserNotifications(),
+    ports,
+    downloader: new Downloader(ports),
+    zip: new ZipExtractor(),
+    storageAccess: new BrowserStorageAccess(),
+    updates: new ServiceWorkerUpdateChecker(),
+    isOnline: () => navigator.onLine !== false,
     restart: () => window.location.reload(),
     appVersion: __APP_VERSION__,
     settings,
@@ -53,6 +79,10 @@ export function createBrowserPlatform(): Platform {
 
 /** A platform of in-memory fakes, for unit tests. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  const ports = overrides.ports ?? new PortRegistry();
+  const noWorker = (): never => {
+    throw new Error('No worker in this test');
+  };
   return {
     storage: new MemoryStorage(),
     prefs: new MemoryPreferences(),
@@ -63,6 +93,16 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     imagePicker: new FakeImagePicker(),
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
+    ports,
+    downloader: new Downloader(ports, noWorker),
+    zip: new ZipExtractor(noWorker),
+    storageAccess: new FakeStorageAccess(),
+    updates: {
+      checkForUpdate: async () => NO_UPDATE,
+      startImmediateUpdate: async () => undefined,
+      startFlexibleUpdate: async () => undefined,
+    },
+    isOnline: () => true,
     restart: () => undefined,
     appVersion: '0.0.0-test',
     settings: {
@@ -77,15 +117,4 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     },
     ...overrides,
   };
-}
-
-let current: Platform | null = null;
-
-export function platform(): Platform {
-  current ??= createBrowserPlatform();
-  return current;
-}
-
-export function setPlatform(next: Platform): void {
-  current = next;
 }

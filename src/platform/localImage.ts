@@ -1,6 +1,6 @@
 // Image bytes for the viewers: a file of the app's storage or a network address, as a Blob that
 // the caller shows through an object URL. Network loads report progress (fetchWithProgress.ts).
-import { platform } from './index.ts';
+import type { Platform } from './index.ts';
 import { fetchWithProgress } from './fetchWithProgress.ts';
 
 export type ImageSource = { kind: 'file'; path: string } | { kind: 'url'; url: string };
@@ -8,25 +8,17 @@ export type ImageSource = { kind: 'file'; path: string } | { kind: 'url'; url: s
 /** Bytes received and expected, or a null total when the server announced no length. */
 export type ProgressListener = (received: number, total: number | null) => void;
 
-/** The stored file at path, as a Blob (the storage keeps the bytes; nothing is copied). */
-export function readLocalImage(path: string): Promise<Blob> {
-  return platform().storage.readBlob(path);
-}
-
-/** An object URL for the stored file at path; the caller revokes it. */
-export async function localImageUrl(path: string): Promise<string> {
-  return URL.createObjectURL(await readLocalImage(path));
-}
-
 /** The bytes of an image source; a network answer other than 2xx fails. */
 export function loadImageSource(
+  p: Pick<Platform, 'storage' | 'http'>,
   source: ImageSource,
   onProgress?: ProgressListener,
   signal?: AbortSignal,
 ): Promise<Blob> {
-  if (source.kind === 'file') return readLocalImage(source.path);
+  // a stored file's Blob: the storage keeps the bytes, nothing is copied
+  if (source.kind === 'file') return p.storage.readBlob(source.path);
   return fetchWithProgress(
-    platform().http,
+    p.http,
     source.url,
     ({ received, total }) => onProgress?.(received, total),
     signal,

@@ -1,10 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  lookupPortByName,
-  ReceivePort,
-  registerPortWithName,
-  removePortNameMapping,
-} from './portRegistry.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PortRegistry, ReceivePort } from './portRegistry.ts';
 
 /** A port that records what reaches it. */
 function port(): { port: ReceivePort; received: unknown[] } {
@@ -17,17 +12,18 @@ function port(): { port: ReceivePort; received: unknown[] } {
 /** Lets queued deliveries run. */
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => {
-  removePortNameMapping('test_port');
+let registry: PortRegistry;
+beforeEach(() => {
+  registry = new PortRegistry();
 });
 
 describe('port registry', () => {
   it('delivers in order, after the sender returns, and a taken name stays with its first port', async () => {
     const first = port();
     const second = port();
-    expect(registerPortWithName(first.port, 'test_port')).toBe(true);
-    expect(registerPortWithName(second.port, 'test_port')).toBe(false);
-    const sender = lookupPortByName('test_port');
+    expect(registry.registerPortWithName(first.port, 'test_port')).toBe(true);
+    expect(registry.registerPortWithName(second.port, 'test_port')).toBe(false);
+    const sender = registry.lookupPortByName('test_port');
     sender?.postMessage(['t', 2, 10]);
     sender?.postMessage(['t', 2, 20]);
     expect(first.received).toEqual([]);
@@ -41,17 +37,17 @@ describe('port registry', () => {
 
   it('after removal nothing is found, and messages already on their way are dropped', async () => {
     const receiver = port();
-    registerPortWithName(receiver.port, 'test_port');
-    const sender = lookupPortByName('test_port');
+    registry.registerPortWithName(receiver.port, 'test_port');
+    const sender = registry.lookupPortByName('test_port');
     sender?.postMessage('in flight');
-    expect(removePortNameMapping('test_port')).toBe(true);
-    expect(lookupPortByName('test_port')).toBeNull();
-    expect(removePortNameMapping('test_port')).toBe(false);
+    expect(registry.removePortNameMapping('test_port')).toBe(true);
+    expect(registry.lookupPortByName('test_port')).toBeNull();
+    expect(registry.removePortNameMapping('test_port')).toBe(false);
     sender?.postMessage('after removal');
     // a later port under the same name gets the next message, the closed one gets nothing
     const next = port();
-    registerPortWithName(next.port, 'test_port');
-    lookupPortByName('test_port')?.postMessage('next');
+    registry.registerPortWithName(next.port, 'test_port');
+    registry.lookupPortByName('test_port')?.postMessage('next');
     await delivered();
     expect(next.received).toEqual(['next']);
     expect(receiver.received).toEqual([]);
@@ -61,7 +57,7 @@ describe('port registry', () => {
     const { port: receiver } = port();
     expect(receiver.listen(() => undefined)).toBe(false);
     receiver.close();
-    expect(registerPortWithName(receiver, 'test_port')).toBe(false);
-    expect(lookupPortByName('test_port')).toBeNull();
+    expect(registry.registerPortWithName(receiver, 'test_port')).toBe(false);
+    expect(registry.lookupPortByName('test_port')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-// The process-wide registry of named message ports: a receiver publishes its port under a name,
+// The registry of named message ports: a receiver publishes its port under a name,
 // a sender looks the name up and posts to it. Senders and receivers share this tab, so a message
 // goes straight to the port's listener; a port in another tab is never reached.
 
@@ -42,28 +42,31 @@ export class ReceivePort {
   }
 }
 
-const ports = new Map<string, ReceivePort>();
+/** The registry of named ports of one app: the Platform holds one. */
+export class PortRegistry {
+  private readonly ports = new Map<string, ReceivePort>();
 
-/** Publishes port under name; false (and nothing changes) when the name is taken or the port closed. */
-export function registerPortWithName(port: ReceivePort, name: string): boolean {
-  if (ports.has(name) || port.closed) return false;
-  ports.set(name, port);
-  return true;
-}
+  /** Publishes port under name; false (and nothing changes) when the name is taken or the port closed. */
+  registerPortWithName(port: ReceivePort, name: string): boolean {
+    if (this.ports.has(name) || port.closed) return false;
+    this.ports.set(name, port);
+    return true;
+  }
 
-/** The port published under name, or null. */
-export function lookupPortByName(name: string): SendPort | null {
-  return ports.get(name)?.sendPort ?? null;
-}
+  /** The port published under name, or null. */
+  lookupPortByName(name: string): SendPort | null {
+    return this.ports.get(name)?.sendPort ?? null;
+  }
 
-/**
- * Removes name from the registry and closes its port, so that messages already on their way are
- * not delivered either. false when the name was not registered.
- */
-export function removePortNameMapping(name: string): boolean {
-  const port = ports.get(name);
-  if (!port) return false;
-  ports.delete(name);
-  port.close();
-  return true;
+  /**
+   * Removes name from the registry and closes its port, so that messages already on their way are
+   * not delivered either. false when the name was not registered.
+   */
+  removePortNameMapping(name: string): boolean {
+    const port = this.ports.get(name);
+    if (!port) return false;
+    this.ports.delete(name);
+    port.close();
+    return true;
+  }
 }

@@ -5,7 +5,7 @@ import { FakeDir } from '../shared/fakeOpfs.ts';
 import type { StorageReply, StorageRequest } from '../shared/workerMessages.ts';
 import { OpfsStorage } from './storage.opfs.ts';
 import { StorageError } from './storage.ts';
-import { setStorageWorkerFactory, type StorageWorkerLike } from './storageWorker.ts';
+import { StorageWorkerClient, type StorageWorkerLike } from './storageWorker.ts';
 
 const enc = (text: string) => new TextEncoder().encode(text);
 
@@ -28,9 +28,13 @@ function storageWorker(root: FakeDir, facility: 'sync' | null, fail?: { name: st
         .then(() => reply({ type: 'written', id: request.id }));
     },
   };
-  setStorageWorkerFactory(() => worker);
-  return posted;
+  return { posted, client: new StorageWorkerClient(() => worker) };
 }
+
+const noWorker = () =>
+  new StorageWorkerClient(() => {
+    throw new Error('no storage worker in this test');
+  });
 
 function engine(root: FakeDir, createWritable: boolean): void {
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => root.handle } });
@@ -39,17 +43,14 @@ function engine(root: FakeDir, createWritable: boolean): void {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setStorageWorkerFactory(() => {
-    throw new Error('no storage worker in this test');
-  });
 });
 
 describe('OpfsStorage writes', () => {
   it('with createWritable, in the window, through a temporary file moved into place', async () => {
     const root = new FakeDir();
     engine(root, true);
-    const posted = storageWorker(root, 'sync');
-    const storage = new OpfsStorage();
+    const { posted, client } = storageWorker(root, 'sync');
+    const storage = new OpfsStorage(client);
     await storage.writeText('/storage/menulist.json', '{"status":"success"}');
     expect(root.names()).toEqual(['menulist.json']);
     expect(await storage.readText('/storage/menulist.json')).toBe('{"status":"success"}');
@@ -60,8 +61,8 @@ describe('OpfsStorage writes', () => {
   it('without createWritable (Safari before 26), through the storage worker', async () => {
     const root = new FakeDir('', { writable: false });
     engine(root, false);
-    const posted = storageWorker(root, 'sync');
-    const storage = new OpfsStorage();
+    const { posted, client } = storageWorker(root, 'sync');
+    const storage = new OpfsStorage(client);
     expect(await storage.canWriteFiles()).toBe(true);
     await storage.writeBytes('/storage/picked/a.jpg', enc('jpg'));
     expect(posted.map((request) => request.type)).toEqual(['probe', 'write']);
@@ -71,8 +72,8 @@ describe('OpfsStorage writes', () => {
   it('a full storage in the worker fails the write with QuotaExceededError', async () => {
     const root = new FakeDir('', { writable: false });
     engine(root, false);
-    storageWorker(root, 'sync', { name: 'QuotaExceededError', message: 'full' });
-    await expect(new OpfsStorage().writeText('/storage/menulist.json', '{}')).rejects.toMatchObject({
+    const { client } = storageWorker(root, 'sync', { name: 'QuotaExceededError', message: 'full' });
+    await expect(new OpfsStorage(client).writeText('/storage/menulist.json', '{}')).rejects.toMatchObject({
       name: 'QuotaExceededError',
     });
   });
@@ -80,8 +81,8 @@ describe('OpfsStorage writes', () => {
   it('where no file can be written (WebKitGTK without createWritable), fails without making one', async () => {
     const root = new FakeDir('', { writable: false, sync: 'refused' });
     engine(root, false);
-    const posted = storageWorker(root, null);
-    const storage = new OpfsStorage();
+    const { posted, client } = storageWorker(root, null);
+    const storage = new OpfsStorage(client);
     expect(await storage.canWriteFiles()).toBe(false);
     await expect(storage.writeText('/storage/menulist.json', '{}')).rejects.toSatisfy(
       (error) => error instanceof StorageError && error.code === 'Unsupported',
@@ -92,7 +93,7 @@ describe('OpfsStorage writes', () => {
 
   it('without origin-private storage, has no root and writes nothing', async () => {
     vi.stubGlobal('navigator', { storage: {} });
-    const storage = new OpfsStorage();
+    const storage = new OpfsStorage(noWorker());
     expect(await storage.externalStorageRoot()).toBeNull();
     expect(await storage.canWriteFiles()).toBe(false);
   });

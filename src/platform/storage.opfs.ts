@@ -12,7 +12,7 @@ import {
 } from './storage.ts';
 import { isMissingOrOtherKind, withTimeout as bounded } from '../shared/opfsCalls.ts';
 import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
-import { workerWriteFacility, writeThroughWorker } from './storageWorker.ts';
+import { StorageWorkerClient } from './storageWorker.ts';
 
 const CALL_TIMEOUT_MS = 15_000;
 
@@ -34,6 +34,9 @@ function relativeSegments(path: string): string[] | null {
 
 export class OpfsStorage implements FileStorage {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  /** worker: the writer for an engine whose window cannot open files for writing. */
+  constructor(private readonly worker: StorageWorkerClient = new StorageWorkerClient()) {}
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= withTimeout(navigator.storage.getDirectory(), 'Opening storage');
@@ -129,7 +132,7 @@ export class OpfsStorage implements FileStorage {
 
   async canWriteFiles(): Promise<boolean> {
     if ((await this.externalStorageRoot()) === null) return false;
-    return hasCreateWritable() || (await workerWriteFacility()) !== null;
+    return hasCreateWritable() || (await this.worker.writeFacility()) !== null;
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
@@ -140,10 +143,10 @@ export class OpfsStorage implements FileStorage {
     }
     // Safari before 26: only a worker can write, through a sync access handle
     const parts = this.inside(path);
-    if ((await withTimeout(workerWriteFacility(), 'Opening storage')) === null) {
+    if ((await withTimeout(this.worker.writeFacility(), 'Opening storage')) === null) {
       throw new StorageError('Unsupported', 'This browser cannot write files into its storage');
     }
-    await withTimeout(writeThroughWorker(parts, data), 'Writing a file');
+    await withTimeout(this.worker.write(parts, data), 'Writing a file');
   }
 
   async writeText(path: string, text: string): Promise<void> {

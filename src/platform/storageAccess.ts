@@ -51,14 +51,3 @@ export class FakeStorageAccess implements StorageAccess {
     return this.info;
   }
 }
-
-let current: StorageAccess | null = null;
-
-export function storageAccess(): StorageAccess {
-  current ??= new BrowserStorageAccess();
-  return current;
-}
-
-export function setStorageAccess(next: StorageAccess): void {
-  current = next;
-}

@@ -79,23 +79,11 @@ export class ServiceWorkerUpdateChecker implements UpdateChecker {
   }
 }
 
-let current: UpdateChecker | null = null;
-
-export function updateChecker(): UpdateChecker {
-  current ??= new ServiceWorkerUpdateChecker();
-  return current;
-}
-
-/** Installs another checker (tests). */
-export function setUpdateChecker(next: UpdateChecker): void {
-  current = next;
-}
-
 /**
  * The landing page's update check: an available update is started immediately when that is
  * allowed, else as a flexible update. Failures only reach the console.
  */
-export async function runUpdateCheck(checker: UpdateChecker = updateChecker()): Promise<void> {
+export async function runUpdateCheck(checker: UpdateChecker): Promise<void> {
   let info: UpdateInfo;
   try {
     info = await checker.checkForUpdate();

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadReply, DownloadRequest, UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
 import * as downloader from './downloader.ts';
-import { ReceivePort, registerPortWithName, removePortNameMapping } from './portRegistry.ts';
-import { extractZip, setUnzipWorkerFactory, ZipExtractError, type WorkerLike as UnzipWorker } from './zip.ts';
+import { PortRegistry, ReceivePort } from './portRegistry.ts';
+import { ZipExtractError, ZipExtractor, type WorkerLike as UnzipWorker } from './zip.ts';
 
 /** A stand-in worker: records what the page posts and answers with reply(). */
 class FakeWorker<Request, Reply> {
@@ -32,9 +32,9 @@ describe('zip bridge', () => {
       self.reply({ type: 'progress', read: 5, total: 10 });
       self.reply({ type: 'done', summary: { files: 2, directories: 1, bytes: 9 } });
     });
-    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
+    const zip = new ZipExtractor(() => worker as unknown as UnzipWorker);
     const progress: number[][] = [];
-    const summary = await extractZip({
+    const summary = await zip.extractZip({
       archivePath: '/storage/assets.zip',
       destination: '/storage',
       onProgress: (read, total) => progress.push([read, total]),
@@ -53,10 +53,10 @@ describe('zip bridge', () => {
     const worker = new FakeWorker<UnzipRequest, UnzipReply>((request, self) => {
       if (request.type === 'extract') self.reply({ type: 'error', code, message: 'no' });
     });
-    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
-    const error = await extractZip({ archivePath: '/storage/assets.zip', destination: '/storage' }).catch(
-      (e) => e,
-    );
+    const zip = new ZipExtractor(() => worker as unknown as UnzipWorker);
+    const error = await zip
+      .extractZip({ archivePath: '/storage/assets.zip', destination: '/storage' })
+      .catch((e) => e);
     expect(error).toBeInstanceOf(ZipExtractError);
     expect((error as ZipExtractError).code).toBe(expected);
     expect(worker.terminated).toBe(true);
@@ -66,9 +66,9 @@ describe('zip bridge', () => {
     const worker = new FakeWorker<UnzipRequest, UnzipReply>((request, self) => {
       if (request.type === 'abort') self.reply({ type: 'error', code: 'Aborted', message: 'stopped' });
     });
-    setUnzipWorkerFactory(() => worker as unknown as UnzipWorker);
+    const zip = new ZipExtractor(() => worker as unknown as UnzipWorker);
     const controller = new AbortController();
-    const running = extractZip({
+    const running = zip.extractZip({
       archivePath: '/storage/assets.zip',
       destination: '/storage',
       signal: controller.signal,
@@ -81,9 +81,9 @@ describe('zip bridge', () => {
 
   it('refuses paths outside the storage root without starting a worker', async () => {
     const factory = vi.fn();
-    setUnzipWorkerFactory(factory);
+    const zip = new ZipExtractor(factory);
     await expect(
-      extractZip({ archivePath: '/elsewhere/a.zip', destination: '/storage' }),
+      zip.extractZip({ archivePath: '/elsewhere/a.zip', destination: '/storage' }),
     ).rejects.toMatchObject({
       code: 'Failed',
     });
@@ -96,22 +96,23 @@ function downloadPort(): unknown[] {
   const received: unknown[] = [];
   const port = new ReceivePort();
   port.listen((message) => received.push(message));
-  registerPortWithName(port, downloader.DOWNLOAD_PORT);
+  ports.registerPortWithName(port, downloader.DOWNLOAD_PORT);
   return received;
 }
 
 /** Lets the port's queued deliveries run. */
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+let ports: PortRegistry;
+
 describe('downloader bridge', () => {
-  afterEach(() => {
-    removePortNameMapping(downloader.DOWNLOAD_PORT);
-    downloader.setDownloadWorkerFactory(() => new FakeWorker() as unknown as downloader.WorkerLike);
+  beforeEach(() => {
+    ports = new PortRegistry();
   });
 
   it('queues a task, posts every report to the download port and waits for a cancel to finish', async () => {
     let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
-    downloader.setDownloadWorkerFactory(() => {
+    const bridge = new downloader.Downloader(ports, () => {
       worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
         if (request.type === 'enqueue') {
           self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
@@ -124,7 +125,7 @@ describe('downloader bridge', () => {
       return worker as unknown as downloader.WorkerLike;
     });
     const reports = downloadPort();
-    const id = await downloader.enqueue({
+    const id = await bridge.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
       fileName: 'a.zip',
@@ -133,8 +134,8 @@ describe('downloader bridge', () => {
     });
     await delivered();
     expect(reports).toEqual([[id, 1, 0]]);
-    expect(downloader.failureOf(id)).toEqual({ code: 'NoSpace', message: 'full' });
-    expect(downloader.failureOf('unknown')).toBeNull();
+    expect(bridge.failureOf(id)).toEqual({ code: 'NoSpace', message: 'full' });
+    expect(bridge.failureOf('unknown')).toBeNull();
     const posted = (worker as unknown as FakeWorker<DownloadRequest, DownloadReply>).posted;
     expect(posted[0]).toEqual({ type: 'configure', debug: false });
     expect(posted[1]).toMatchObject({
@@ -148,7 +149,7 @@ describe('downloader bridge', () => {
         progressStepPercent: 10,
       },
     });
-    await downloader.cancelAll();
+    await bridge.cancelAll();
     expect(posted.at(-1)).toMatchObject({ type: 'cancelAll' });
   });
 
@@ -157,9 +158,9 @@ describe('downloader bridge', () => {
       if (request.type === 'enqueue')
         self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
     });
-    downloader.setDownloadWorkerFactory(() => worker as unknown as downloader.WorkerLike);
+    const bridge = new downloader.Downloader(ports, () => worker as unknown as downloader.WorkerLike);
     const reports = downloadPort();
-    const id = await downloader.enqueue({
+    const id = await bridge.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
       fileName: 'a.zip',
@@ -169,7 +170,7 @@ describe('downloader bridge', () => {
     expect(reports).toEqual([[id, 2, 10]]);
     // one report still on its way when the screen leaves, one after: neither arrives
     worker.reply({ type: 'status', id, status: 2, progress: 20 });
-    removePortNameMapping(downloader.DOWNLOAD_PORT);
+    ports.removePortNameMapping(downloader.DOWNLOAD_PORT);
     worker.reply({ type: 'status', id, status: 3, progress: 100 });
     await delivered();
     expect(reports).toEqual([[id, 2, 10]]);
@@ -177,7 +178,7 @@ describe('downloader bridge', () => {
 
   it('a worker that fails under a running task reports it failed, so that no screen waits on it', async () => {
     let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
-    downloader.setDownloadWorkerFactory(() => {
+    const bridge = new downloader.Downloader(ports, () => {
       worker = new FakeWorker<DownloadRequest, DownloadReply>((request, self) => {
         if (request.type !== 'enqueue') return;
         self.reply({ type: 'enqueued', requestedId: request.task.id, id: request.task.id });
@@ -186,7 +187,7 @@ describe('downloader bridge', () => {
       return worker as unknown as downloader.WorkerLike;
     });
     const reports = downloadPort();
-    const id = await downloader.enqueue({
+    const id = await bridge.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
       fileName: 'a.zip',
@@ -199,7 +200,7 @@ describe('downloader bridge', () => {
       [id, 2, 40],
       [id, 4, -1],
     ]);
-    expect(downloader.failureOf(id)).toMatchObject({
+    expect(bridge.failureOf(id)).toMatchObject({
       code: 'Failed',
       message: expect.stringContaining('crashed'),
     });
@@ -207,11 +208,11 @@ describe('downloader bridge', () => {
 
   it('a worker that fails rejects the tasks waiting to be queued', async () => {
     let worker: FakeWorker<DownloadRequest, DownloadReply> | null = null;
-    downloader.setDownloadWorkerFactory(() => {
+    const bridge = new downloader.Downloader(ports, () => {
       worker = new FakeWorker<DownloadRequest, DownloadReply>();
       return worker as unknown as downloader.WorkerLike;
     });
-    const queued = downloader.enqueue({
+    const queued = bridge.enqueue({
       url: 'https://content.test/a.zip',
       savedDir: '/storage',
       fileName: 'a.zip',

@@ -39,18 +39,22 @@ const STOP_GRACE_MS = 3000;
 
 const CODES: readonly string[] = ['InvalidArchive', 'UnsafeEntry', 'NoSpace', 'Aborted', 'Storage', 'Busy'];
 
-let createWorker = (): WorkerLike =>
+export const createUnzipWorker = (): WorkerLike =>
   new Worker(new URL('../workers/unzip.worker.ts', import.meta.url), {
     type: 'module',
   }) as unknown as WorkerLike;
 
-/** Replaces the worker (tests). */
-export function setUnzipWorkerFactory(factory: () => WorkerLike): void {
-  createWorker = factory;
+/** The archive extractor: one worker per extraction. */
+export class ZipExtractor {
+  constructor(private readonly createWorker: () => WorkerLike = createUnzipWorker) {}
+
+  /** Extracts an archive; rejects with a ZipExtractError. A stop request rejects with code "Aborted". */
+  extractZip(request: ExtractRequest): Promise<ExtractSummary> {
+    return extractWith(this.createWorker, request);
+  }
 }
 
-/** Extracts an archive; rejects with a ZipExtractError. A stop request rejects with code "Aborted". */
-export function extractZip(request: ExtractRequest): Promise<ExtractSummary> {
+function extractWith(createWorker: () => WorkerLike, request: ExtractRequest): Promise<ExtractSummary> {
   const { signal } = request;
   if (signal?.aborted) return Promise.reject(new ZipExtractError('Aborted', 'Extraction stopped'));
   let archive: string[];

@@ -3,41 +3,31 @@
 // construction", and "Try again" shows the document once it can be had.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform } from '../platform/index.ts';
-import { bodyText, renderPage, topLayer } from './robustKit.tsx';
+import { bodyText, topLayer } from './robustKit.tsx';
 import { TOPIC_KINDS } from './robustness/topicKinds.tsx';
 import type { Served } from './robustness/brokenDocuments.ts';
-
-const BASE = 'https://content.test';
-const ASSETS = BASE + '/science/public/assets/';
-const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+import { fakeServer, renderPage, type FakeServer } from './kit.tsx';
 
 type Network = 'offline' | 'server error' | 'up';
 
+let onLine = true;
+
 /** A content server holding documents by path (below the asset root, or an API path). */
-function serve(documents: Record<string, unknown>, network: () => Network): string[] {
-  const requests: string[] = [];
-  setPlatform(
-    createFakePlatform({
-      http: async (url, init) => {
-        const path = url.startsWith(ASSETS) ? url.slice(ASSETS.length) : url.slice(BASE.length);
-        requests.push(path);
-        if (network() === 'offline') throw new TypeError('Failed to fetch');
-        if (network() === 'server error') return new Response('Bad gateway', { status: 502 });
-        if (init?.method !== 'POST') return new Response(PNG, { headers: { 'content-type': 'image/png' } });
-        return path in documents
-          ? Response.json(documents[path])
-          : new Response('Not found', { status: 404 });
-      },
-    }),
-  );
-  return requests;
+function serve(documents: Record<string, unknown>, network: () => Network): FakeServer {
+  const server = fakeServer({
+    serve: (method, path) => {
+      if (network() === 'offline') throw new TypeError('Failed to fetch');
+      if (network() === 'server error') return new Response('Bad gateway', { status: 502 });
+      if (method !== 'POST') return undefined;
+      return path in documents ? Response.json(documents[path]) : new Response('Not found', { status: 404 });
+    },
+    platform: { isOnline: () => onLine },
+  });
+  return server;
 }
 
-let onLine = true;
 beforeEach(() => {
   onLine = true;
-  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -51,9 +41,9 @@ describe('a topic page whose document cannot be had', () => {
     async (_name, kind) => {
       const documents = { ...kind.documents, ...kind.fixed };
       let network: Network = 'offline';
-      serve(documents, () => network);
+      const server = serve(documents, () => network);
       onLine = false;
-      renderPage(kind.page());
+      renderPage(server, kind.page());
       expect(await screen.findByText('You are offline')).toBeTruthy();
       expect(bodyText()).not.toContain('under construction');
 
@@ -76,8 +66,9 @@ describe('a topic page whose document cannot be had', () => {
   it('says that the server had a problem for a 5xx answer, and asks again on "Try again"', async () => {
     const kind = TOPIC_KINDS[0];
     if (!kind) throw new Error('no topic kinds');
-    const requests = serve(kind.documents, () => 'server error');
-    renderPage(kind.page());
+    const server = serve(kind.documents, () => 'server error');
+    const { requests } = server;
+    renderPage(server, kind.page());
     expect(await screen.findByText('The content server had a problem')).toBeTruthy();
     const asked = requests.length;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));

@@ -1,20 +1,12 @@
 // Shared steps of the robustness properties: a fake content server that answers each document path
 // with a served (possibly broken) document and every image with a few PNG bytes, a render of one
 // page on the page stack, a wait until every request is answered, and what the top page shows.
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import { UpdateCartContext, UpdateCartData } from '../components/UpdateCart.ts';
-import { createFakePlatform, setPlatform } from '../platform/index.ts';
-import { AppPageStack } from './appPageStack.tsx';
-import { buildTheme } from '../components/theme.ts';
+import * as kit from './kit.tsx';
 import { FAST_SIZES, responseOf, SOAK_SIZES, type Served, type Sizes } from './robustness/brokenDocuments.ts';
-
-const BASE = 'https://content.test';
-const ASSETS = BASE + '/science/public/assets/';
-const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
 /** Soak runs (npm run soak) try many more and much larger documents. */
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
@@ -22,47 +14,21 @@ export const SOAK = env['ROBUST_SOAK'] === '1';
 export const RUNS = Number(env['ROBUST_RUNS'] ?? (SOAK ? 150 : 40));
 export const SIZES: Sizes = SOAK ? SOAK_SIZES : FAST_SIZES;
 
-export interface FakeServer {
-  /** Served documents by path below the asset root, or by API path ("/science/public/api/query"). */
-  documents: Map<string, Served>;
-  requests: string[];
-  inFlight: number;
-}
+export type FakeServer = kit.FakeServer;
 
+/** The kit's fake server, answering each document path (or API path) with its served document. */
 export function fakeServer(documents: Map<string, Served>): FakeServer {
-  const server: FakeServer = { documents, requests: [], inFlight: 0 };
-  setPlatform(
-    createFakePlatform({
-      http: async (url, init) => {
-        const method = init?.method ?? 'GET';
-        const path = url.startsWith(ASSETS) ? url.slice(ASSETS.length) : url.slice(BASE.length);
-        server.requests.push(`${method} ${path}`);
-        server.inFlight++;
-        try {
-          await Promise.resolve();
-          if (method === 'POST') {
-            const doc = server.documents.get(path);
-            return doc ? responseOf(doc) : new Response('Not found', { status: 404 });
-          }
-          return new Response(PNG, { headers: { 'content-type': 'image/png' } });
-        } finally {
-          server.inFlight--;
-        }
-      },
-    }),
-  );
-  return server;
+  return kit.fakeServer({
+    serve: (method, path) => {
+      if (method !== 'POST') return undefined;
+      const doc = documents.get(path);
+      return doc ? responseOf(doc) : new Response('Not found', { status: 404 });
+    },
+  });
 }
 
-export function renderPage(page: ReactElement): void {
-  window.history.replaceState(null, '');
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <UpdateCartContext.Provider value={() => new UpdateCartData()}>
-        <AppPageStack initial={page} />
-      </UpdateCartContext.Provider>
-    </ThemeProvider>,
-  );
+export function renderPage(server: FakeServer, page: ReactElement): void {
+  kit.renderPage(server, page);
 }
 
 /** Waits until no request is open and a few rounds passed without a new one. */

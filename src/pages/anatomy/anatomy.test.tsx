@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anatomy } from './anatomy.tsx';
-import { UpdateCartContext, UpdateCartData } from '../../components/UpdateCart.ts';
-import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
-import { AppPageStack } from '../../test/appPageStack.tsx';
+import { UpdateCartData } from '../../components/UpdateCart.ts';
+import { createFakePlatform, type Platform } from '../../platform/index.ts';
+import { renderPage } from '../../test/kit.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
-import { buildTheme } from '../../components/theme.ts';
 
 // The viewers are shown as their inputs, so that the test reads what the page opened them with.
 vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
@@ -59,19 +57,11 @@ beforeEach(() => {
       return new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } });
     },
   });
-  setPlatform(current);
 });
 afterEach(cleanup);
 
 function openAnatomy(topicFolder = 'Brain', model = new UpdateCartData()) {
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <UpdateCartContext.Provider value={() => model}>
-        <AppPageStack initial={<Anatomy topicFolder={topicFolder} />} />
-      </UpdateCartContext.Provider>
-    </ThemeProvider>,
-  );
-  return model;
+  return renderPage(current, <Anatomy topicFolder={topicFolder} />, { model });
 }
 
 async function opened(): Promise<[string, Record<string, unknown>]> {

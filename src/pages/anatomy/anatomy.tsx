@@ -8,6 +8,7 @@ import { ImageTile } from '../../components/imageTile.tsx';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
 import { MotionImage } from '../../components/motionImage.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
+import { usePlatform } from '../../platform/context.tsx';
 import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from '../../components/topicFrame.tsx';
 import { page } from '../../components/pageRoutes.ts';
 import { jsonImages } from '../../content/topicJson.ts';
@@ -43,6 +44,7 @@ export function blockImages(block: JsonObject): ImageEntry[] {
 export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
   const nav = useNavigator();
   const isOpen = usePageOpen();
+  const p = usePlatform();
   const [pageKey] = useState(newGlobalKey);
   const { blocks, status, retry } = useTopicDocument(SECTION_FOLDER + topicFolder + '/', 'data.json');
   const openImages = useImageViewer(SECTION_FOLDER, topicFolder);
@@ -51,7 +53,7 @@ export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
   const openSequence = async (block: JsonObject) => {
     try {
       const imageFolder = SECTION_FOLDER + topicFolder;
-      const offline = await isOfflineFolder(imageFolder);
+      const offline = await isOfflineFolder(p, imageFolder);
       if (!isOpen()) return;
       nav.push(
         page('ZoomImagesAnatomy', {
@@ -64,7 +66,7 @@ export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
         }),
       );
     } catch (error) {
-      errorMsg(error instanceof Error ? error.message : String(error));
+      errorMsg(p.toast, error instanceof Error ? error.message : String(error));
     }
   };
 

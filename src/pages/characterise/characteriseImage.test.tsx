@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacteriseImage } from './characteriseImage.tsx';
 import {
   fakeServer,
-  fontSizeOf,
+  fontSize,
   opened,
   renderPage,
-  shownTopics,
+  topicRows,
   textUnit,
   type FakeServer,
-} from '../../test/topicPagesKit.tsx';
+} from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
   ViewZoomImageChar: (props: object) => (
@@ -59,7 +59,7 @@ afterEach(cleanup);
 
 function open(doc: unknown[] = [main, freeText]) {
   server.documents['chaImage/T1//data.json'] = doc;
-  return renderPage(<CharacteriseImage topicFolder="T1" />);
+  return renderPage(server, <CharacteriseImage topicFolder="T1" />);
 }
 
 describe('Image characteristics page', () => {
@@ -94,22 +94,22 @@ describe('Image characteristics page', () => {
     const model = open();
     await screen.findByTestId('banner');
     await act(() => model.showSetting(true));
-    expect(shownTopics()).toEqual(['1. FAT', '2. WATER', '3. BONE', '4. USE', '5. IMAGE SEQUENCE']);
+    expect(topicRows()).toEqual(['1. FAT', '2. WATER', '3. BONE', '4. USE', '5. IMAGE SEQUENCE']);
   });
 
   it('lists no topics for free text only, and shows a references part when "ref" has text', async () => {
     const model = open([freeText, { child: [], ref: '<p>Some reference</p>' }]);
     expect(await screen.findByText('References :')).toBeTruthy();
     await act(() => model.showSetting(true));
-    expect(shownTopics()).toEqual([]);
+    expect(topicRows()).toEqual([]);
   });
 
   it('keeps label rows two below the body size as the slider moves', async () => {
     const model = open();
     const label = await screen.findByText('TISSUE');
-    expect(fontSizeOf(label)).toBeCloseTo(textUnit() - 2);
+    expect(fontSize(label)).toBeCloseTo(textUnit() - 2);
     await act(() => model.setFontSize(2, 2));
-    expect(fontSizeOf(label)).toBeCloseTo(1.8 * textUnit() - 2);
+    expect(fontSize(label)).toBeCloseTo(1.8 * textUnit() - 2);
   });
 
   it('opens the viewer on the main grid at the tapped cell', async () => {

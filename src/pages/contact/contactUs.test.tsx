@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Window as HappyWindow } from 'happy-dom';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform, type HttpClient, type Platform } from '../../platform/index.ts';
+import { createFakePlatform, type HttpClient, type Platform } from '../../platform/index.ts';
+import { renderInApp } from '../../test/kit.tsx';
 import { FakeImagePicker, ImagePickerError } from '../../platform/imagePicker.ts';
 import { Navigator, useNavigator } from '../../platform/navigator.tsx';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
 import { FakeUrlLauncher } from '../../platform/urlLauncher.ts';
-import { buildTheme } from '../../components/theme.ts';
 import { ContactUs } from './contactUs.tsx';
 
 const QUERY = 'https://content.test/science/public/api/query';
@@ -47,7 +46,6 @@ beforeEach(() => {
     return new Response('', { status: 404 });
   };
   current = createFakePlatform({ storage, imagePicker: picker, launcher, http });
-  setPlatform(current);
 });
 afterEach(cleanup);
 
@@ -62,11 +60,7 @@ async function settle(): Promise<void> {
 }
 
 async function openContact(): Promise<void> {
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <Navigator initial={<Opener />} registry={{ ContactUs }} />
-    </ThemeProvider>,
-  );
+  renderInApp(current, <Navigator initial={<Opener />} registry={{ ContactUs }} />);
   fireEvent.click(screen.getByText('open contact'));
   await settle();
 }

@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Divider, TextField, Typography } from '@mui/material';
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { GuideTitleBar } from '../../components/guideTitleBar.tsx';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { chatLink, supportMailto, useContactForm } from './contactUsForm.ts';
 
 export interface ContactUsProps {
@@ -30,12 +30,13 @@ function Thumbnail({
   position: number;
   onRemove: () => void;
 }): ReactNode {
+  const { storage } = usePlatform();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let objectUrl: string | null = null;
     let live = true;
-    platform()
-      .storage.readBlob(path)
+    storage
+      .readBlob(path)
       .then((blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
@@ -46,7 +47,7 @@ function Thumbnail({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [path]);
+  }, [storage, path]);
   return (
     <Box
       component="button"
@@ -83,9 +84,10 @@ function Thumbnail({
 }
 
 function ContactLink({ href, icon, label }: { href: string; icon: string; label: string }): ReactNode {
+  const { launcher } = usePlatform();
   const open = (event: MouseEvent) => {
     event.preventDefault();
-    void platform().launcher.launch(href);
+    void launcher.launch(href);
   };
   return (
     <Box
@@ -104,7 +106,7 @@ function ContactLink({ href, icon, label }: { href: string; icon: string; label:
 
 export function ContactUs(_props: ContactUsProps): ReactNode {
   const form = useContactForm();
-  const { settings } = platform();
+  const { settings } = usePlatform();
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}

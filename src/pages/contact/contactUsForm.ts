@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { emailUsContact, getLocalData } from '../../content/api.ts';
 import type { JsonObject } from '../../content/content.ts';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { ImagePickerError, removePickedImages } from '../../platform/imagePicker.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 
@@ -57,6 +57,7 @@ export interface ContactForm {
 
 export function useContactForm(): ContactForm {
   const nav = useNavigator();
+  const p = usePlatform();
   const [email, setEmail] = useState('');
   const [comments, setComments] = useState('');
   const [errors, setErrors] = useState<ContactErrors>(NO_ERRORS);
@@ -69,7 +70,7 @@ export function useContactForm(): ContactForm {
   useEffect(() => {
     mounted.current = true;
     // Asked once per visit: the number does not change while the page is open.
-    void getLocalData().then((entries) => {
+    void getLocalData(p).then((entries) => {
       if (mounted.current) setChatNumber(chatNumberOf(entries));
     });
     return () => {
@@ -77,11 +78,11 @@ export function useContactForm(): ContactForm {
       held.current = [];
       // Nothing picked here is needed once the page is gone (sent or abandoned); this also
       // clears images left behind by a visit that ended with the app being closed.
-      void removePickedImages(platform().storage).catch((error: unknown) =>
+      void removePickedImages(p.storage).catch((error: unknown) =>
         console.debug('Removing picked images failed', error),
       );
     };
-  }, []);
+  }, [p]);
 
   const hold = useCallback((next: readonly string[]) => {
     held.current = next;
@@ -89,13 +90,13 @@ export function useContactForm(): ContactForm {
   }, []);
 
   const drop = useCallback((path: string) => {
-    void platform()
-      .storage.remove(path)
+    void p.storage
+      .remove(path)
       .catch((error: unknown) => console.debug('Removing a picked image failed', error));
-  }, []);
+  }, [p]);
 
   const addAttachment = useCallback(() => {
-    const { imagePicker, toast } = platform();
+    const { imagePicker, toast } = p;
     if (held.current.length >= MAX_ATTACHMENTS) {
       toast.show('Max 2 uploads allowed');
       return;
@@ -116,7 +117,7 @@ export function useContactForm(): ContactForm {
         }
       },
     );
-  }, [drop, hold]);
+  }, [p, drop, hold]);
 
   const removeAttachment = useCallback(
     (path: string) => {
@@ -130,11 +131,11 @@ export function useContactForm(): ContactForm {
     const found = validateContact(email, comments);
     setErrors(found);
     if (hasErrors(found)) return;
-    const { overlay, toast } = platform();
+    const { overlay, toast } = p;
     const progress = overlay.show('Submitting...', { dismissible: true });
     let accepted = false;
     try {
-      accepted = await emailUsContact(email, comments, held.current);
+      accepted = await emailUsContact(p, email, comments, held.current);
     } finally {
       progress.hide();
     }
@@ -145,7 +146,7 @@ export function useContactForm(): ContactForm {
     } else {
       toast.show('Not submit. Try Again');
     }
-  }, [email, comments, nav]);
+  }, [p, email, comments, nav]);
 
   return {
     email,

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 // The offline pack screen where the browser gives no storage, and after a failed download.
-import { ThemeProvider } from '@mui/material';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Downloadzip } from './downloadzip.tsx';
 import { NO_SPACE, NO_STORAGE } from './downloadzipState.ts';
 import type { DownloadReply, DownloadRequest } from '../../shared/workerMessages.ts';
 import * as downloader from '../../platform/downloader.ts';
-import { createFakePlatform, setPlatform } from '../../platform/index.ts';
+import { createFakePlatform } from '../../platform/index.ts';
 import { Navigator } from '../../platform/navigator.tsx';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
-import { buildTheme } from '../../components/theme.ts';
+import { PortRegistry } from '../../platform/portRegistry.ts';
+import { renderInApp } from '../../test/kit.tsx';
 
 /** A download worker that queues the task, reports 30% and then fails it with code. */
 function failingWorker(code: string, message: string): downloader.WorkerLike {
@@ -34,23 +34,22 @@ function failingWorker(code: string, message: string): downloader.WorkerLike {
   return worker;
 }
 
-function open(storage: MemoryStorage): void {
+function open(storage: MemoryStorage, worker = failingWorker('Network', 'unused')): void {
   const http = async (_url: string, init?: RequestInit) =>
     init?.method === 'HEAD'
       ? new Response(null, { headers: { 'content-length': String(5 * 1048576) } })
       : new Response('{}');
-  setPlatform(createFakePlatform({ storage, http }));
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <Navigator initial={<Downloadzip />} />
-    </ThemeProvider>,
-  );
+  const ports = new PortRegistry();
+  const p = createFakePlatform({
+    storage,
+    http,
+    ports,
+    downloader: new downloader.Downloader(ports, () => worker),
+  });
+  renderInApp(p, <Navigator initial={<Downloadzip />} />);
 }
 
-afterEach(() => {
-  cleanup();
-  downloader.setDownloadWorkerFactory(() => failingWorker('Network', 'unused'));
-});
+afterEach(cleanup);
 
 describe('Downloadzip', () => {
   it('without storage, says so in place of a Download button that cannot work', async () => {
@@ -64,8 +63,7 @@ describe('Downloadzip', () => {
   });
 
   it('a failed download shows its reason, "Download failed" and the Download button again', async () => {
-    downloader.setDownloadWorkerFactory(() => failingWorker('NoSpace', 'Not enough storage'));
-    open(new MemoryStorage());
+    open(new MemoryStorage(), failingWorker('NoSpace', 'Not enough storage'));
     fireEvent.click(await screen.findByRole('button', { name: 'Download' }));
     expect((await screen.findByRole('alert')).textContent).toBe(NO_SPACE);
     expect(screen.getByTestId('download-status').textContent).toBe('Download failed');

@@ -15,11 +15,11 @@ import {
 } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { page } from '../../components/pageRoutes.ts';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { useBackCloses, useNavigator, useOnReturn } from '../../platform/navigator.tsx';
 import type { StorageEntry } from '../../platform/storage.ts';
 import { DownloadzipController, extractZipFolder } from './downloadzipController.ts';
-import { browserDeps } from './downloadzipDeps.ts';
+import { platformDeps } from './downloadzipDeps.ts';
 import { CancelButton, DownloadButton, PercentCircle, TitleBar } from './downloadzipParts.tsx';
 import {
   actionButton,
@@ -33,6 +33,7 @@ import { shade } from '../../components/theme.ts';
 
 /** The direct entries of path, listed again whenever refresh changes and on coming back to the page. */
 function useFolderListing(path: string | null, refresh: unknown): StorageEntry[] | null {
+  const { storage } = usePlatform();
   const [listing, setListing] = useState<StorageEntry[] | null>(null);
   const [returns, setReturns] = useState(0);
   useOnReturn(() => setReturns((n) => n + 1));
@@ -40,28 +41,27 @@ function useFolderListing(path: string | null, refresh: unknown): StorageEntry[]
     if (path === null) return;
     let current = true;
     console.debug('extractZipFolder', path);
-    extractZipFolder(platform().storage, path).then(
+    extractZipFolder(storage, path).then(
       (entries) => current && setListing(entries),
       () => current && setListing(null),
     );
     return () => {
       current = false;
     };
-  }, [path, refresh, returns]);
+  }, [storage, path, refresh, returns]);
   return listing;
 }
 
 function useStorageRoot(): string | null {
+  const { storage } = usePlatform();
   const [root, setRoot] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    void platform()
-      .storage.externalStorageRoot()
-      .then((value) => current && setRoot(value));
+    void storage.externalStorageRoot().then((value) => current && setRoot(value));
     return () => {
       current = false;
     };
-  }, []);
+  }, [storage]);
   return root;
 }
 
@@ -131,7 +131,8 @@ function DeleteDialogs({ controller }: { controller: DownloadzipController }): R
 }
 
 export function Downloadzip(): ReactNode {
-  const [controller] = useState(() => new DownloadzipController(browserDeps()));
+  const p = usePlatform();
+  const [controller] = useState(() => new DownloadzipController(platformDeps(p)));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   useEffect(() => {
     controller.init();

@@ -4,7 +4,7 @@ import type { DownloadzipDeps } from './downloadzipDeps.ts';
 import { ALREADY_DOWNLOADED, actionButton, NO_SPACE, STATUS } from './downloadzipState.ts';
 import { DOWNLOAD_PORT, type DownloadFailure, type DownloadTask } from '../../platform/downloader.ts';
 import { OverlayController } from '../../platform/loadingOverlay.tsx';
-import { lookupPortByName, removePortNameMapping } from '../../platform/portRegistry.ts';
+import { PortRegistry } from '../../platform/portRegistry.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { FakeStorageAccess } from '../../platform/storageAccess.ts';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
@@ -56,7 +56,9 @@ function setup(options: Setup = {}) {
     (async (_request: ExtractRequest, memory: MemoryStorage) => {
       await memory.writeText('/storage/assets/anatomy/Brain/data.json', '[]');
     });
+  ports = new PortRegistry();
   const deps: DownloadzipDeps = {
+    ports,
     storage,
     prefs,
     toast,
@@ -77,7 +79,7 @@ function setup(options: Setup = {}) {
   controllers.push(controller);
   /** A report as the background downloader sends it: to the port published under its name, if any. */
   const report = (id: string, status: number, progress: number) =>
-    lookupPortByName(DOWNLOAD_PORT)?.postMessage([id, status, progress]);
+    ports.lookupPortByName(DOWNLOAD_PORT)?.postMessage([id, status, progress]);
   return {
     controller,
     storage,
@@ -95,9 +97,10 @@ function setup(options: Setup = {}) {
 }
 
 const controllers: DownloadzipController[] = [];
+/** The port registry of the latest set-up. */
+let ports = new PortRegistry();
 afterEach(() => {
   controllers.splice(0).forEach((controller) => controller.dispose());
-  removePortNameMapping(DOWNLOAD_PORT);
 });
 
 async function opened(options: Setup = {}) {
@@ -113,7 +116,7 @@ describe('opening the screen', () => {
     const s = await opened({ installed: true });
     await vi.waitFor(() => expect(s.controller.getState()).toMatchObject({ downloaded: true, progress: 1 }));
     expect(s.heads).toEqual([]);
-    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
+    expect(ports.lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     expect(s.controller.getState()).toMatchObject({ statusText: '', lastSync: '-' });
   });
 
@@ -122,7 +125,7 @@ describe('opening the screen', () => {
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
     expect(s.heads).toEqual(['HEAD https://content.test/science/public/assets.zip']);
     expect(s.overlay.text).toBeNull();
-    expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
+    expect(ports.lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
     expect(s.controller.getState()).toMatchObject({
       syncNotice: 'Please sync',
       storage: { usage: 5 * 1048576, quota: 100 * 1048576 },
@@ -132,7 +135,7 @@ describe('opening the screen', () => {
   it('does not wait for the answer to the storage permission, which Firefox may never give', async () => {
     const s = await opened({ unansweredPersist: true });
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
-    expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
+    expect(ports.lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
     expect(actionButton(s.controller.getState().statusText)).toBe('download');
   });
 
@@ -143,7 +146,7 @@ describe('opening the screen', () => {
     const s = await opened({ storage });
     await vi.waitFor(() => expect(s.controller.getState().noStorage).toBe(true));
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
-    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
+    expect(ports.lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     await s.controller.startDownload();
     expect(s.tasks).toEqual([]);
   });
@@ -272,7 +275,7 @@ describe('download', () => {
     const extract = vi.fn(async () => undefined);
     const s = await opened({ extract });
     s.controller.dispose();
-    expect(lookupPortByName(DOWNLOAD_PORT)).toBeNull();
+    expect(ports.lookupPortByName(DOWNLOAD_PORT)).toBeNull();
     s.report('task1', 3, 100);
     const again = await opened({ extract });
     again.report('task2', 2, 10);
@@ -303,7 +306,7 @@ describe('delete', () => {
     expect([...s.storage.files.keys()]).toEqual([]);
     expect(s.controller.getState()).toMatchObject({ dialog: null, downloaded: false });
     // listening again for a new download, and asking for the size
-    await vi.waitFor(() => expect(lookupPortByName(DOWNLOAD_PORT)).not.toBeNull());
+    await vi.waitFor(() => expect(ports.lookupPortByName(DOWNLOAD_PORT)).not.toBeNull());
     await vi.waitFor(() => expect(s.heads).toHaveLength(1));
   });
 

@@ -5,7 +5,7 @@ import { CATALOGUE_CACHE } from '../../content/api.ts';
 import type { DownloadzipDeps } from './downloadzipDeps.ts';
 import { DOWNLOAD_PORT } from '../../platform/downloader.ts';
 import type { OverlayHandle } from '../../platform/loadingOverlay.tsx';
-import { ReceivePort, registerPortWithName, removePortNameMapping } from '../../platform/portRegistry.ts';
+import { ReceivePort } from '../../platform/portRegistry.ts';
 import { exists, isFile, type FileStorage, type StorageEntry } from '../../platform/storage.ts';
 import {
   ALREADY_DOWNLOADED,
@@ -87,7 +87,7 @@ export class DownloadzipController {
   dispose(): void {
     this.active = false;
     this.generation++;
-    removePortNameMapping(DOWNLOAD_PORT);
+    this.deps.ports.removePortNameMapping(DOWNLOAD_PORT);
     this.port = null;
     this.extraction?.abort();
     this.extraction = null;
@@ -126,7 +126,7 @@ export class DownloadzipController {
       port.listen((data) => this.onDownloadMessage(data));
       this.port = port;
     }
-    registerPortWithName(this.port, DOWNLOAD_PORT);
+    this.deps.ports.registerPortWithName(this.port, DOWNLOAD_PORT);
   }
 
   private onDownloadMessage(data: unknown): void {
@@ -263,7 +263,7 @@ export class DownloadzipController {
       this.dispatch({ type: 'dialog', dialog: null }, generation);
       this.dispatch({ type: 'deleted' }, generation);
       if (generation !== this.generation) return;
-      removePortNameMapping(DOWNLOAD_PORT);
+      this.deps.ports.removePortNameMapping(DOWNLOAD_PORT);
       this.port = null;
       void this.checkInstalled(generation);
       const menu = root + CATALOGUE_CACHE;

@@ -1,15 +1,16 @@
 // The backends of the offline pack screen, handed to its controller so that it runs in unit
-// tests; browserDeps() gives the browser's.
+// tests; platformDeps() gives those of the app's Platform.
 import { getLocalData } from '../../content/api.ts';
 import type { JsonObject } from '../../content/content.ts';
-import * as downloader from '../../platform/downloader.ts';
-import { platform, type HttpClient } from '../../platform/index.ts';
+import type { Downloader } from '../../platform/downloader.ts';
+import type { HttpClient, Platform } from '../../platform/index.ts';
 import type { LoadingOverlay } from '../../platform/loadingOverlay.tsx';
 import type { Preferences } from '../../platform/preferences.ts';
-import { storageAccess, type StorageAccess } from '../../platform/storageAccess.ts';
+import type { PortRegistry } from '../../platform/portRegistry.ts';
+import type { StorageAccess } from '../../platform/storageAccess.ts';
 import type { FileStorage } from '../../platform/storage.ts';
 import type { Toaster } from '../../platform/toast.tsx';
-import { extractZip, type ExtractRequest, type ExtractSummary } from '../../platform/zip.ts';
+import type { ExtractRequest, ExtractSummary } from '../../platform/zip.ts';
 
 export interface DownloadzipDeps {
   storage: FileStorage;
@@ -18,7 +19,8 @@ export interface DownloadzipDeps {
   overlay: LoadingOverlay;
   http: HttpClient;
   contentServerBase: string;
-  downloader: Pick<typeof downloader, 'enqueue' | 'cancelAll' | 'failureOf'>;
+  downloader: Pick<Downloader, 'enqueue' | 'cancelAll' | 'failureOf'>;
+  ports: PortRegistry;
   extract(request: ExtractRequest): Promise<ExtractSummary>;
   storageAccess: StorageAccess;
   getLocalData(): Promise<JsonObject[]>;
@@ -26,8 +28,8 @@ export interface DownloadzipDeps {
   log(...parts: unknown[]): void;
 }
 
-export function browserDeps(): DownloadzipDeps {
-  const { storage, prefs, toast, overlay, http, settings } = platform();
+export function platformDeps(p: Platform): DownloadzipDeps {
+  const { storage, prefs, toast, overlay, http, settings, downloader, ports, zip } = p;
   return {
     storage,
     prefs,
@@ -36,9 +38,10 @@ export function browserDeps(): DownloadzipDeps {
     http,
     contentServerBase: settings.contentServerBase,
     downloader,
-    extract: extractZip,
-    storageAccess: storageAccess(),
-    getLocalData,
+    ports,
+    extract: (request) => zip.extractZip(request),
+    storageAccess: p.storageAccess,
+    getLocalData: () => getLocalData(p),
     now: () => new Date(),
     log: (...parts) => console.debug(...parts),
   };

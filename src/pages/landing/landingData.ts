@@ -10,6 +10,7 @@ import {
   type VideoJson,
 } from '../../content/dataModelClass.ts';
 import { runUpdateCheck } from '../../platform/updates.ts';
+import { usePlatform } from '../../platform/context.tsx';
 
 export interface LandingLists {
   termList: TermJson[];
@@ -36,19 +37,20 @@ export function withCatalogue(lists: LandingLists, model: DataModel): LandingLis
 
 /** Starts the page's loads once; a catalogue that arrives after the page closed is dropped. */
 export function useLandingLists(): LandingLists {
+  const p = usePlatform();
   const [lists, setLists] = useState(emptyLists);
   useEffect(() => {
     let live = true;
-    allOtherData()
+    allOtherData(p)
       .then((model) => {
         if (live) setLists((current) => withCatalogue(current, model));
       })
       .catch((error: unknown) => console.debug('Catalogue not loaded', error));
-    void runUpdateCheck();
-    void getLocalData();
+    void runUpdateCheck(p.updates);
+    void getLocalData(p);
     return () => {
       live = false;
     };
-  }, []);
+  }, [p]);
   return lists;
 }

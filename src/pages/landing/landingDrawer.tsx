@@ -3,7 +3,8 @@ import { Box, Button, Drawer, List, ListItem, ListItemButton, Typography } from 
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { assetPath, drawerEntries, type DrawerEntry } from './landingTables.ts';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
+import type { Platform } from '../../platform/index.ts';
 import { TintedIcon } from '../../components/appBar.tsx';
 import { useBackCloses } from '../../platform/navigator.tsx';
 
@@ -15,13 +16,14 @@ export interface LandingDrawerProps {
 }
 
 /** Stores the other theme and restarts the app in it. */
-async function switchTheme(darkNow: boolean): Promise<void> {
-  await platform().prefs.setBool('darkTheme', !darkNow);
-  platform().restart();
+async function switchTheme(p: Platform, darkNow: boolean): Promise<void> {
+  await p.prefs.setBool('darkTheme', !darkNow);
+  p.restart();
 }
 
 export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): ReactElement {
   const theme = useTheme();
+  const p = usePlatform();
   const { roles } = theme;
   const dark = theme.palette.mode === 'dark';
   useBackCloses(open, onClose);
@@ -43,7 +45,7 @@ export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): R
         <Box sx={{ height: 10 }} />
         <Typography sx={{ fontWeight: 700, color: roles.darkPrimary }}>QUORVANE</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 500, color: roles.darkPrimary }}>
-          {'Ver-(' + platform().appVersion + ')'}
+          {'Ver-(' + p.appVersion + ')'}
         </Typography>
       </Box>
       <List aria-label="Menu">
@@ -72,7 +74,7 @@ export function LandingDrawer({ open, onClose, onEntry }: LandingDrawerProps): R
             variant="contained"
             disableElevation
             aria-label={dark ? 'Dark Theme OFF' : 'Dark Theme ON'}
-            onClick={() => void switchTheme(dark)}
+            onClick={() => void switchTheme(p, dark)}
             sx={{
               bgcolor: dark ? '#F44336' : '#2196F3',
               color: '#fff',

@@ -11,7 +11,7 @@ import { LandingSearchField } from './landingSearchField.tsx';
 import type { DrawerEntry, ShortcutTile } from './landingTables.ts';
 import { SectionGrid, ShortcutStrip } from './landingSections.tsx';
 import { Rule } from '../../components/Rule.tsx';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
 import { page, type PageRoute } from '../../components/pageRoutes.ts';
@@ -53,13 +53,14 @@ function suggestionPage(row: SuggestionRow): PageRoute | null {
 
 export function LandingPage(): ReactNode {
   const nav = useNavigator();
+  const p = usePlatform();
   const { roles } = useTheme();
   const lists = useLandingLists();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const openEntry = (entry: DrawerEntry) => {
     if (entry.value === 'policy') {
-      void platform().launcher.launch(platform().settings.privacyPolicyUrl);
+      void p.launcher.launch(p.settings.privacyPolicyUrl);
       return;
     }
     const route = drawerPage(entry, lists);

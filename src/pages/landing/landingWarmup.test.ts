@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  heldLandingPictures,
-  releaseLandingPictures,
-  tilePictures,
-  warmLandingPictures,
-} from './landingWarmup.ts';
-import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
+import { LandingPictures, tilePictures } from './landingWarmup.ts';
+import { createFakePlatform, type Platform } from '../../platform/index.ts';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
 
 const menu = (entries: unknown[]) => JSON.stringify({ status: 'success', menu_json: entries });
@@ -32,29 +27,29 @@ describe('tilePictures', () => {
   });
 });
 
-describe('warmLandingPictures', () => {
+describe('LandingPictures', () => {
   let fake: Platform;
+  let pictures: LandingPictures;
   beforeEach(() => {
-    releaseLandingPictures();
+    pictures = new LandingPictures();
     fake = createFakePlatform();
-    setPlatform(fake);
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
   });
 
   it('fetches the pictures named by the stored catalogue and holds them until released', async () => {
     const storage = fake.storage as MemoryStorage;
     await storage.writeText('/storage/menulist.json', menu([{ menuId: '1', parId: '0', image: 'a.png' }]));
-    await warmLandingPictures();
-    expect(heldLandingPictures()).toEqual([new URL('/assets/home_images/a.png', location.href).href]);
-    releaseLandingPictures();
-    expect(heldLandingPictures()).toEqual([]);
+    await pictures.warm(fake.storage);
+    expect(pictures.sources).toEqual([new URL('/assets/home_images/a.png', location.href).href]);
+    pictures.release();
+    expect(pictures.sources).toEqual([]);
   });
 
   it('fetches nothing, and asks the server nothing, without a stored catalogue', async () => {
     const http = vi.fn();
     fake.http = http;
-    await warmLandingPictures();
-    expect(heldLandingPictures()).toEqual([]);
+    await pictures.warm(fake.storage);
+    expect(pictures.sources).toEqual([]);
     expect(http).not.toHaveBeenCalled();
   });
 });

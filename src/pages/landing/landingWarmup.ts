@@ -5,7 +5,7 @@
 import { CATALOGUE_CACHE } from '../../content/api.ts';
 import { sectionEntries, sectionPicture } from './landingTables.ts';
 import { DataModel } from '../../content/dataModelClass.ts';
-import { platform } from '../../platform/index.ts';
+import type { FileStorage } from '../../platform/storage.ts';
 
 /** The tile picture addresses of a stored catalogue text; none when it cannot be read. */
 export function tilePictures(catalogue: string): string[] {
@@ -20,36 +20,37 @@ export function tilePictures(catalogue: string): string[] {
   }
 }
 
-/** Pictures held (decoded) until the landing page has shown them. */
-let held: HTMLImageElement[] = [];
+/** The landing page's tile pictures, fetched and held (decoded) until the landing page has shown them. */
+export class LandingPictures {
+  private held: HTMLImageElement[] = [];
 
-/** Starts fetching and decoding the landing page's tile pictures; resolves when all are done. */
-export async function warmLandingPictures(): Promise<void> {
-  try {
-    const { storage } = platform();
-    const root = await storage.externalStorageRoot();
-    if (!root) return;
-    const path = root + CATALOGUE_CACHE;
-    if ((await storage.kindOf(path)) !== 'file') return;
-    const images = tilePictures(await storage.readText(path)).map((src) => {
-      const image = new Image();
-      image.decoding = 'async';
-      image.src = src;
-      return image;
-    });
-    held = images;
-    await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
-  } catch (error) {
-    console.debug('Landing pictures not fetched ahead', error);
+  /** Starts fetching and decoding the pictures; resolves when all are done. */
+  async warm(storage: FileStorage): Promise<void> {
+    try {
+      const root = await storage.externalStorageRoot();
+      if (!root) return;
+      const path = root + CATALOGUE_CACHE;
+      if ((await storage.kindOf(path)) !== 'file') return;
+      const images = tilePictures(await storage.readText(path)).map((src) => {
+        const image = new Image();
+        image.decoding = 'async';
+        image.src = src;
+        return image;
+      });
+      this.held = images;
+      await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
+    } catch (error) {
+      console.debug('Landing pictures not fetched ahead', error);
+    }
   }
-}
 
-/** The addresses of the pictures held now. */
-export function heldLandingPictures(): string[] {
-  return held.map((image) => image.src);
-}
+  /** The addresses of the pictures held now. */
+  get sources(): string[] {
+    return this.held.map((image) => image.src);
+  }
 
-/** Lets the pictures go (the landing page holds its own). */
-export function releaseLandingPictures(): void {
-  held = [];
+  /** Lets the pictures go (the landing page holds its own). */
+  release(): void {
+    this.held = [];
+  }
 }

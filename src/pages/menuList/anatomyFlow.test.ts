@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openAnatomyTopic } from './anatomyFlow.ts';
-import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
+import { createFakePlatform, type Platform } from '../../platform/index.ts';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
-import { takeTopicDocument } from '../../content/topicHandoff.ts';
+import { TopicHandoff } from '../../content/topicHandoff.ts';
 
 const images = [
   { image: '1.jpg', imageName: 'Axial 1' },
@@ -16,6 +16,7 @@ let storage: MemoryStorage;
 let requested: string[];
 let overlayDuringLoad: (string | null)[];
 let fake: Platform;
+let handoff: TopicHandoff;
 
 /** A content server holding one document per topic folder; other paths answer 404. */
 function serve(documents: Record<string, unknown>): void {
@@ -34,13 +35,13 @@ beforeEach(() => {
   requested = [];
   overlayDuringLoad = [];
   fake = createFakePlatform({ storage });
-  setPlatform(fake);
+  handoff = new TopicHandoff();
 });
 
 describe('openAnatomyTopic', () => {
   it('loads the document from the topic folder under the "Loading..." dialog, then closes it', async () => {
     serve({ 'anatomy/Knee/data.json': [block('1')] });
-    await openAnatomyTopic('Knee', pages);
+    await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(requested).toEqual(['https://content.test/science/public/assets/anatomy/Knee/data.json']);
     expect(overlayDuringLoad).toEqual(['Loading...']);
     expect(fake.overlay.text).toBeNull();
@@ -48,7 +49,7 @@ describe('openAnatomyTopic', () => {
 
   it('opens a one-block document with "div" "1" in the single-image viewer at the first image', async () => {
     serve({ 'anatomy/Knee/data.json': [block('1')] });
-    const { route } = await openAnatomyTopic('Knee', pages);
+    const { route } = await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(route).toEqual({
       name: 'ViewZoomImageChar',
       props: { imageEntries: images, imageFolder: 'anatomy/Knee/', startIndex: 0, offline: false },
@@ -57,7 +58,7 @@ describe('openAnatomyTopic', () => {
 
   it('opens a one-block document with any other "div" in the image-sequence viewer', async () => {
     serve({ 'anatomy/Knee/data.json': [block('2')] });
-    const { route, document } = await openAnatomyTopic('Knee', pages);
+    const { route, document } = await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(route).toEqual({
       name: 'ZoomImagesAnatomy',
       props: {
@@ -75,7 +76,7 @@ describe('openAnatomyTopic', () => {
   it('hands the viewer the offline flag of a downloaded topic folder', async () => {
     await storage.writeText('/storage/assets/anatomy/Knee/data.json', JSON.stringify([block('1')]));
     serve({});
-    const { route } = await openAnatomyTopic('Knee', pages);
+    const { route } = await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(requested).toEqual([]);
     expect(route).toMatchObject({ name: 'ViewZoomImageChar', props: { offline: true } });
   });
@@ -86,25 +87,25 @@ describe('openAnatomyTopic', () => {
     ['a missing document (404)', {}, []],
   ])('opens the Anatomy page for %s, handing it the document read', async (_name, documents, read) => {
     serve(documents);
-    const { route } = await openAnatomyTopic('Knee', pages);
+    const { route } = await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(route).toEqual({ name: 'Anatomy', props: { topicFolder: 'Knee' } });
     expect(fake.overlay.text).toBeNull();
     // the folder the Anatomy page reads its document from
-    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toEqual(read);
+    expect(handoff.takeTopicDocument('anatomy/Knee/', 'data.json')).toEqual(read);
     expect(requested).toHaveLength(1);
   });
 
   it('hands no document over when a viewer opens', async () => {
     serve({ 'anatomy/Knee/data.json': [block('2')] });
-    await openAnatomyTopic('Knee', pages);
-    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
+    await openAnatomyTopic(fake, handoff, 'Knee', pages);
+    expect(handoff.takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
   });
 
   it('opens the Anatomy page and closes the dialog without a network, handing nothing over', async () => {
-    const { route } = await openAnatomyTopic('Knee', pages);
+    const { route } = await openAnatomyTopic(fake, handoff, 'Knee', pages);
     expect(route.name).toBe('Anatomy');
     expect(fake.overlay.text).toBeNull();
     // the page reads the document itself, so that it can say why it could not
-    expect(takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
+    expect(handoff.takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
   });
 });

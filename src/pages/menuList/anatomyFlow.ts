@@ -6,7 +6,8 @@ import { valueOr, type LoadResult } from '../../content/loadResult.ts';
 import type { ImageEntry, JsonObject } from '../../content/content.ts';
 import { page, type PageRoute } from '../../components/pageRoutes.ts';
 import type { NavigatorApi } from '../../platform/navigator.tsx';
-import { handOverTopicDocument } from '../../content/topicHandoff.ts';
+import type { TopicHandoff } from '../../content/topicHandoff.ts';
+import type { Platform } from '../../platform/index.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,11 +56,13 @@ export interface AnatomyOpening {
  * page shows as soon as it is pushed.
  */
 export async function openAnatomyTopic(
+  p: Platform,
+  handoff: TopicHandoff,
   menuName: string,
   pages: Pick<NavigatorApi, 'preload'>,
 ): Promise<AnatomyOpening> {
   const folder = 'anatomy/' + menuName;
-  const dialog = showLaoding();
+  const dialog = showLaoding(p);
   const code = (['Anatomy', 'ZoomImagesAnatomy', 'ViewZoomImageChar'] as const).map((name) =>
     pages.preload(name).then(
       () => true,
@@ -68,7 +71,7 @@ export async function openAnatomyTopic(
   );
   let result: LoadResult<unknown[]>;
   try {
-    result = await loadTopicData(folder, 'data.json');
+    result = await loadTopicData(p, folder, 'data.json');
   } finally {
     // Closes only this dialog: if the user already tapped it away, nothing else is closed.
     dialog.close();
@@ -78,11 +81,11 @@ export async function openAnatomyTopic(
   if (!block) {
     // Under the folder that the Anatomy page reads. A failed load is not handed over: the page
     // reads the document itself, and shows why it could not when that fails again.
-    if (result.kind !== 'failed') handOverTopicDocument(folder + '/', 'data.json', document);
+    if (result.kind !== 'failed') handoff.handOverTopicDocument(folder + '/', 'data.json', document);
     await code[0];
     return { document, route: page('Anatomy', { topicFolder: menuName }) };
   }
-  const offline = await isOfflineFolder(folder);
+  const offline = await isOfflineFolder(p, folder);
   // A code fetch that failed is tried again, and reported, when the page renders.
   await (block['div'] === '1' ? code[2] : code[1]);
   return { document, route: seriesViewer(block, menuName, offline) };

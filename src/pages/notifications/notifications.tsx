@@ -1,5 +1,6 @@
 // "What's New": the maker's notices from the content server, newest first.
 import { Box, Divider, Typography } from '@mui/material';
+import { usePlatform } from '../../platform/context.tsx';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { getWhatsNew } from '../../content/api.ts';
 import type { JsonObject } from '../../content/content.ts';
@@ -18,10 +19,11 @@ const text = jsonText;
 
 /** The notices of one request; a result that arrives after the page closed is dropped. */
 function useWhatsNew(): Notices {
+  const p = usePlatform();
   const [notices, setNotices] = useState<Notices>({ state: 'waiting' });
   useEffect(() => {
     let live = true;
-    getWhatsNew().then(
+    getWhatsNew(p).then(
       (list) => live && setNotices({ state: 'loaded', notices: [...list].reverse() }),
       (error: unknown) => {
         console.debug("What's New not loaded", error);
@@ -31,7 +33,7 @@ function useWhatsNew(): Notices {
     return () => {
       live = false;
     };
-  }, []);
+  }, [p]);
   return notices;
 }
 

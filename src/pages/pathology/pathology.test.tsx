@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pathology } from './pathology.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
 import type { FakeUrlLauncher } from '../../platform/urlLauncher.ts';
-import { fakeServer, opened, renderPage, shownTopics, type FakeServer } from '../../test/topicPagesKit.tsx';
+import { fakeServer, opened, renderPage, topicRows, type FakeServer } from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
   ViewZoomImageChar: (props: object) => (
@@ -55,7 +55,7 @@ afterEach(cleanup);
 
 function open(doc: unknown[]) {
   server.documents[DOC] = doc;
-  return renderPage(<Pathology parentTopic="Brain Lesions" topicFolder="Stroke" />);
+  return renderPage(server, <Pathology parentTopic="Brain Lesions" topicFolder="Stroke" />);
 }
 
 describe('Pathology page', () => {
@@ -89,7 +89,7 @@ describe('Pathology page', () => {
     await model.showSetting(true);
     for (const v of [1.5, 1.8, 1.1]) await model.setFontSize(v, v);
     await waitFor(() =>
-      expect(shownTopics()).toEqual(['1. ACUTE STROKE', '2. CHRONIC STROKE', '3. IMAGE SEQUENCE']),
+      expect(topicRows()).toEqual(['1. ACUTE STROKE', '2. CHRONIC STROKE', '3. IMAGE SEQUENCE']),
     );
   });
 
@@ -98,7 +98,7 @@ describe('Pathology page', () => {
     expect(await screen.findAllByText('Free passage')).toHaveLength(2);
     await model.showSetting(true);
     expect(await screen.findByRole('list', { name: 'Topics' })).toBeTruthy();
-    expect(shownTopics()).toEqual([]);
+    expect(topicRows()).toEqual([]);
   });
 
   it('opens the viewer on the tapped grid, at the tapped cell, offline when the folder is stored', async () => {
@@ -146,7 +146,7 @@ describe('Pathology page', () => {
   });
 
   it('shows the "under construction" placeholder for a missing document', async () => {
-    renderPage(<Pathology parentTopic="Brain Lesions" topicFolder="Missing" />);
+    renderPage(server, <Pathology parentTopic="Brain Lesions" topicFolder="Missing" />);
     expect(await screen.findByText('This page is under construction')).toBeTruthy();
   });
 });

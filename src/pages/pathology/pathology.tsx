@@ -13,7 +13,8 @@ import {
   type ReferenceEntry,
   type StructuredElement,
 } from './pathologyDocument.ts';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
+import type { UrlLauncher } from '../../platform/urlLauncher.ts';
 import { useBackCloses } from '../../platform/navigator.tsx';
 import { TopicFrame, usePageOpen, type TextSizes } from '../../components/topicFrame.tsx';
 import { useTopicPage } from '../../components/useTopicPage.ts';
@@ -30,8 +31,10 @@ const NOTHING: PathologyDocument = { elements: [], topicIndex: [] };
 type OpenImages = (images: ImageEntry[], index: number) => void;
 
 /** Asks the platform whether the address can be opened; opens it, or names the reference that cannot be. */
-export async function launchReference(ref: ReferenceEntry): Promise<'launched' | 'cannotLaunch'> {
-  const { launcher } = platform();
+export async function launchReference(
+  launcher: UrlLauncher,
+  ref: ReferenceEntry,
+): Promise<'launched' | 'cannotLaunch'> {
   let can = false;
   try {
     can = await launcher.canLaunch(ref.url);
@@ -45,6 +48,7 @@ export async function launchReference(ref: ReferenceEntry): Promise<'launched' |
 
 export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNode {
   const isOpen = usePageOpen();
+  const { launcher } = usePlatform();
   const [imageSequenceKey] = useState(newGlobalKey);
   const [unlaunchable, setUnlaunchable] = useState<string | null>(null);
   useBackCloses(unlaunchable !== null, () => setUnlaunchable(null));
@@ -56,7 +60,7 @@ export function Pathology({ parentTopic, topicFolder }: PathologyProps): ReactNo
   );
 
   const openReference = (ref: ReferenceEntry) => {
-    launchReference(ref).then(
+    launchReference(launcher, ref).then(
       (result) => {
         if (result === 'cannotLaunch' && isOpen()) setUnlaunchable(ref.label);
       },

@@ -9,19 +9,19 @@ import {
   renderPage,
   topicRows,
   type FakeServer,
-} from '../../test/planningTestKit.tsx';
+} from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/planningTestKit.tsx')).shownAs('ViewZoomImageChar'),
+  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
 }));
 vi.mock('./variations.tsx', async () => ({
-  ShowVariations: (await import('../../test/planningTestKit.tsx')).shownAs('ShowVariations'),
+  ShowVariations: (await import('../../test/kit.tsx')).shownAs('ShowVariations'),
 }));
 vi.mock('./variationType2.tsx', async () => ({
-  VariationType2: (await import('../../test/planningTestKit.tsx')).shownAs('VariationType2'),
+  VariationType2: (await import('../../test/kit.tsx')).shownAs('VariationType2'),
 }));
 vi.mock('../pdf/pdfViewNetwork.tsx', async () => ({
-  PDFViewNetwork: (await import('../../test/planningTestKit.tsx')).shownAs('PDFViewNetwork'),
+  PDFViewNetwork: (await import('../../test/kit.tsx')).shownAs('PDFViewNetwork'),
 }));
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
@@ -54,14 +54,14 @@ describe('Artifacts page', () => {
     ['3', ['VariationType2', { topicFolder: 'Motion' }]],
   ])('a variation card with "varType" %j opens %j', async (varType, expected) => {
     server.documents[DATA] = [block({ variation: true, variationName: 'Motion variations', varType })];
-    renderPage(<Artifacts topicFolder="Motion" />);
+    renderPage(server, <Artifacts topicFolder="Motion" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Motion variations' }));
     expect(await opened()).toEqual(expected);
   });
 
   it("opens the topic's own reference PDF from the server", async () => {
     server.documents[DATA] = [block({})];
-    renderPage(<Artifacts topicFolder="Motion" />);
+    renderPage(server, <Artifacts topicFolder="Motion" />);
     fireEvent.click(await screen.findByRole('button', { name: 'references' }));
     expect(await opened()).toEqual([
       'PDFViewNetwork',
@@ -82,7 +82,7 @@ describe('Artifacts page', () => {
         ],
       }),
     ];
-    renderPage(<Artifacts topicFolder="Motion" />);
+    renderPage(server, <Artifacts topicFolder="Motion" />);
     const first = await screen.findByRole('button', { name: 'Ghosting' });
     const captions = await screen.findAllByTestId('image-caption');
     expect(captions.map((c) => c.textContent)).toEqual(['Ghosting', '\u00A0']);
@@ -99,7 +99,7 @@ describe('Artifacts page', () => {
     server.documents['artifacts/Motion//imageSeqList.json'] = [
       { name: 'Fixes', imageSeq: [{ icon: '1', listItem: 'Faster scan', images: [] }] },
     ];
-    const model = renderPage(<Artifacts topicFolder="Motion" />);
+    const model = renderPage(server, <Artifacts topicFolder="Motion" />);
     expect(await screen.findByText('Fixes')).toBeTruthy();
     expect(screen.queryByTestId('sequences-header')).toBeNull();
     await act(() => model.showSetting(true));

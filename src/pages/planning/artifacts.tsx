@@ -7,6 +7,7 @@ import { usePlanningTopic } from './planningLoad.ts';
 import { PlanningTopicFrame, usePlanningTopicSetup } from './planningPage.tsx';
 import { page } from '../../components/pageRoutes.ts';
 import { useNavigator, type NavigatorApi } from '../../platform/navigator.tsx';
+import { usePlatform } from '../../platform/context.tsx';
 
 export interface ArtifactsProps {
   topicFolder: string;
@@ -23,6 +24,7 @@ export function openArtifactsVariation(nav: NavigatorApi, topicFolder: string, b
 
 export function Artifacts({ topicFolder }: ArtifactsProps): ReactNode {
   const nav = useNavigator();
+  const p = usePlatform();
   const setup = usePlanningTopicSetup(SECTION_FOLDER, topicFolder, usePlanningTopic);
   return (
     <PlanningTopicFrame
@@ -33,7 +35,7 @@ export function Artifacts({ topicFolder }: ArtifactsProps): ReactNode {
           nav.push(
             page('PDFViewNetwork', {
               sectionTitle: 'ARTIFACTS',
-              pdfUrl: assetUrl(setup.folder + '/ref.pdf'),
+              pdfUrl: assetUrl(p, setup.folder + '/ref.pdf'),
             }),
           ),
       }}

@@ -10,22 +10,22 @@ import {
   renderPage,
   topicRows,
   type FakeServer,
-} from '../../test/planningTestKit.tsx';
+} from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/planningTestKit.tsx')).shownAs('ViewZoomImageChar'),
+  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
 }));
 vi.mock('./variations.tsx', async () => ({
-  ShowVariations: (await import('../../test/planningTestKit.tsx')).shownAs('ShowVariations'),
+  ShowVariations: (await import('../../test/kit.tsx')).shownAs('ShowVariations'),
 }));
 vi.mock('./variationType2.tsx', async () => ({
-  VariationType2: (await import('../../test/planningTestKit.tsx')).shownAs('VariationType2'),
+  VariationType2: (await import('../../test/kit.tsx')).shownAs('VariationType2'),
 }));
 vi.mock('../pdf/pdfView.tsx', async () => ({
-  PDFView: (await import('../../test/planningTestKit.tsx')).shownAs('PDFView'),
+  PDFView: (await import('../../test/kit.tsx')).shownAs('PDFView'),
 }));
 vi.mock('../pdf/pdfViewNetwork.tsx', async () => ({
-  PDFViewNetwork: (await import('../../test/planningTestKit.tsx')).shownAs('PDFViewNetwork'),
+  PDFViewNetwork: (await import('../../test/kit.tsx')).shownAs('PDFViewNetwork'),
 }));
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
@@ -57,7 +57,7 @@ afterEach(cleanup);
 describe('Planning page: loading', () => {
   it('shows the placeholder for an empty document, after reading the catalogue, without the sequence document', async () => {
     server.documents[DATA] = [];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     expect(await screen.findByText('This page is under construction')).toBeTruthy();
     expect(server.requests).toEqual(['POST planning/Knee//data.json', 'POST /science/public/api/menu/list']);
   });
@@ -68,7 +68,7 @@ describe('Planning page: loading', () => {
       block({ content: 'No heading' }),
       block({ topicName: 'Sagittal planning' }),
     ];
-    const model = renderPage(<Planning topicFolder="Knee" />);
+    const model = renderPage(server, <Planning topicFolder="Knee" />);
     await screen.findByRole('heading', { name: 'POSITIONING' });
     await act(() => model.showSetting(true));
     expect(topicRows()).toEqual(['1. POSITIONING', '2. SAGITTAL PLANNING', '3. IMAGE SEQUENCE']);
@@ -77,7 +77,7 @@ describe('Planning page: loading', () => {
   it('shows its content without videos when the catalogue cannot be read', async () => {
     server.catalogue = 'fail';
     server.documents[DATA] = [block({ topicName: 'Coil', url: true, topicId: '7' })];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     expect(await screen.findByRole('heading', { name: 'COIL' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: /PLEASE CHECK OUR NEW VIDEO TUTORIAL/ })).toBeTruthy();
     expect(screen.queryByTestId('video-tile')).toBeNull();
@@ -95,7 +95,7 @@ describe('Planning page: loading', () => {
       block({ topicName: 'Matched', url: true, topicId: '7' }),
       block({ topicName: 'Unmatched', url: true, topicId: '8' }),
     ];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     const tiles = await screen.findAllByTestId('video-tile');
     expect(tiles).toHaveLength(1);
     expect(within(tiles[0] as HTMLElement).getByRole('button', { name: 'Play Later' })).toBeTruthy();
@@ -112,13 +112,13 @@ describe('Planning page: blocks', () => {
         child: [{ point: '  Green point  ', color: '#00FF00' }],
       }),
     ];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     expect(colour(await screen.findByText('Red text'))).toBe('rgb(255, 0, 0)');
     // Trimmed: the text node holds the point without its blanks.
     expect(screen.getByTestId('point-text').textContent).toBe('Green point');
     expect(colour(screen.getByTestId('point-text'))).toBe('rgb(0, 255, 0)');
     cleanup();
-    renderPage(<Planning topicFolder="Knee" />, { dark: true });
+    renderPage(server, <Planning topicFolder="Knee" />, { dark: true });
     expect(colour(await screen.findByText('Red text'))).toBe('rgba(255, 255, 255, 0.7)');
     expect(colour(screen.getByTestId('point-text'))).toBe('rgba(255, 255, 255, 0.7)');
   });
@@ -131,7 +131,7 @@ describe('Planning page: blocks', () => {
         ],
       }),
     ];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     const table = await screen.findByRole('table', { name: 'Parameters' });
     expect(
       within(table)
@@ -143,7 +143,7 @@ describe('Planning page: blocks', () => {
 
   it('opens the viewer at the tapped image of its list, on the topic folder', async () => {
     server.documents[DATA] = [block({ images: images(['a.png', 'b.png', 'c.png']) })];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Caption c.png' }));
     expect(await opened()).toEqual([
       'ViewZoomImageChar',
@@ -181,7 +181,7 @@ describe('Planning page: blocks', () => {
     ],
   ])('a variation card with "varType" %j opens %j', async (varType, expected) => {
     server.documents[DATA] = [block({ variation: true, variationName: 'Variations of the knee', varType })];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Variations of the knee' }));
     expect(await opened()).toEqual(expected);
   });
@@ -199,7 +199,7 @@ describe('Planning page: sequences', () => {
         ],
       },
     ];
-    renderPage(<Planning topicFolder="Knee" />);
+    renderPage(server, <Planning topicFolder="Knee" />);
     const empty = await screen.findByRole('button', { name: /^2\. +PD FS$/ });
     expect(empty.textContent).toBe('2.  PD FS');
     fireEvent.click(empty);
@@ -226,7 +226,7 @@ describe('Planning page: sequences', () => {
       { name: 'Axial', imageSeq: [{ icon: '1', listItem: 'T2', images: images(['s.png']) }] },
     ];
     const release = server.hold(SEQUENCES);
-    const model = renderPage(<Planning topicFolder="Knee" />);
+    const model = renderPage(server, <Planning topicFolder="Knee" />);
     await screen.findByRole('button', { name: 'Caption b.png' });
     expect(screen.getByTestId('sequences-header')).toBeTruthy();
     expect(imageRequests(server)).toEqual(['planning/Knee/a.png', 'planning/Knee/b.png']);

@@ -8,6 +8,8 @@ import { usePlanningTopic } from './planningLoad.ts';
 import { PlanningTopicFrame, usePlanningTopicSetup } from './planningPage.tsx';
 import { page } from '../../components/pageRoutes.ts';
 import { useNavigator, type NavigatorApi } from '../../platform/navigator.tsx';
+import { usePlatform } from '../../platform/context.tsx';
+import type { Platform } from '../../platform/index.ts';
 
 export interface PlanningProps {
   topicFolder: string;
@@ -16,7 +18,12 @@ export interface PlanningProps {
 const SECTION_FOLDER = 'planning/';
 
 /** Opens what a Planning variation card names: the variations, type 2, or a sheet on the server. */
-export function openPlanningVariation(nav: NavigatorApi, topicFolder: string, block: PlanningBlock): void {
+export function openPlanningVariation(
+  nav: NavigatorApi,
+  p: Pick<Platform, 'settings'>,
+  topicFolder: string,
+  block: PlanningBlock,
+): void {
   const target = planningVariationTarget(block.varType);
   if (target.kind === 'variations')
     nav.push(page('ShowVariations', { sectionFolder: 'planning', topicFolder }));
@@ -25,13 +32,14 @@ export function openPlanningVariation(nav: NavigatorApi, topicFolder: string, bl
     nav.push(
       page('PDFViewNetwork', {
         sectionTitle: 'PLANNING',
-        pdfUrl: assetUrl(SECTION_FOLDER + topicFolder + '/' + target.file),
+        pdfUrl: assetUrl(p, SECTION_FOLDER + topicFolder + '/' + target.file),
       }),
     );
 }
 
 export function Planning({ topicFolder }: PlanningProps): ReactNode {
   const nav = useNavigator();
+  const p = usePlatform();
   const theme = useTheme();
   const setup = usePlanningTopicSetup(SECTION_FOLDER, topicFolder, usePlanningTopic);
   return (
@@ -44,7 +52,7 @@ export function Planning({ topicFolder }: PlanningProps): ReactNode {
       }}
       setup={setup}
       look="planning"
-      onVariation={(block) => openPlanningVariation(nav, topicFolder, block)}
+      onVariation={(block) => openPlanningVariation(nav, p, topicFolder, block)}
       headerColor={theme.roles?.darkPrimary ?? theme.palette.text.primary}
     />
   );

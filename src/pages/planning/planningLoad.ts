@@ -4,7 +4,8 @@
 // A document that could not be fetched stops the steps there: the page shows why, and "Try again"
 // runs them again.
 import { useEffect, useState } from 'react';
-import { allOtherData } from '../../content/api.ts';
+import { allOtherData, type ContentPlatform } from '../../content/api.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { loadTopicData } from '../../content/topicDocuments.ts';
 import { newGlobalKey, type GlobalKey, type TopicIndexEntry } from '../../components/appBar.tsx';
 import type { JsonObject } from '../../content/content.ts';
@@ -39,9 +40,9 @@ const NOTHING: PlanningTopic = { blocks: [], topicIndex: [], sequenceGroups: [] 
  * The catalogue's videos, as its "video_json" list gives them. A catalogue that cannot be read
  * gives no videos, so that the page still shows its content.
  */
-export async function catalogueVideos(): Promise<JsonObject[]> {
+export async function catalogueVideos(p: ContentPlatform): Promise<JsonObject[]> {
   try {
-    const list = (await allOtherData()).toJson()['video_json'];
+    const list = (await allOtherData(p)).toJson()['video_json'];
     return Array.isArray(list) ? list.filter(isObject) : [];
   } catch (error) {
     console.debug('The catalogue could not be read; no videos', error);
@@ -51,10 +52,11 @@ export async function catalogueVideos(): Promise<JsonObject[]> {
 
 /** Planning and Artifacts: folder is the section folder + the topic folder + "/". */
 export function usePlanningTopic(folder: string, imageSequenceKey: GlobalKey): PlanningPageState {
+  const p = usePlatform();
   const { result, retry } = useContentLoad(async () => {
-    const document = await loadTopicData(folder, 'data.json');
+    const document = await loadTopicData(p, folder, 'data.json');
     if (document.kind === 'failed') return document;
-    const videos = await catalogueVideos();
+    const videos = await catalogueVideos(p);
     const topic = readPlanningTopic(valueOr(document, []), {
       videos,
       newKey: newGlobalKey,
@@ -67,20 +69,21 @@ export function usePlanningTopic(folder: string, imageSequenceKey: GlobalKey): P
   useEffect(() => {
     if (result?.kind !== 'document') return;
     let open = true;
-    void loadTopicData(folder, 'imageSeqList.json').then((groups) => {
+    void loadTopicData(p, folder, 'imageSeqList.json').then((groups) => {
       if (open) setSequenceGroups(readSequenceGroups(valueOr(groups, [])));
     });
     return () => {
       open = false;
     };
-  }, [result, folder]);
+  }, [p, result, folder]);
   return { ...stateOf(result, retry), sequenceGroups };
 }
 
 /** The special cases: no videos; loading lasts until the sequence document is back. */
 export function useSpecCaseTopic(folder: string, imageSequenceKey: GlobalKey): PlanningPageState {
+  const p = usePlatform();
   const { result, retry } = useContentLoad(async () => {
-    const document = await loadTopicData(folder, 'data.json');
+    const document = await loadTopicData(p, folder, 'data.json');
     if (document.kind === 'failed') return document;
     const topic = readPlanningTopic(valueOr(document, []), {
       videos: null,
@@ -88,7 +91,7 @@ export function useSpecCaseTopic(folder: string, imageSequenceKey: GlobalKey): P
       imageSequenceKey,
     });
     // asked for also when the document is empty: its answer ends the loading
-    const groups = await loadTopicData(folder, 'imageSeqList.json');
+    const groups = await loadTopicData(p, folder, 'imageSeqList.json');
     if (topic.blocks.length === 0) return MISSING;
     return loaded({ ...topic, sequenceGroups: readSequenceGroups(valueOr(groups, [])) });
   });

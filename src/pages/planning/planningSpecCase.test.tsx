@@ -10,16 +10,16 @@ import {
   renderPage,
   topicRows,
   type FakeServer,
-} from '../../test/planningTestKit.tsx';
+} from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/planningTestKit.tsx')).shownAs('ViewZoomImageChar'),
+  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
 }));
 vi.mock('./variations.tsx', async () => ({
-  ShowVariations: (await import('../../test/planningTestKit.tsx')).shownAs('ShowVariations'),
+  ShowVariations: (await import('../../test/kit.tsx')).shownAs('ShowVariations'),
 }));
 vi.mock('./variationType2.tsx', async () => ({
-  VariationType2: (await import('../../test/planningTestKit.tsx')).shownAs('VariationType2'),
+  VariationType2: (await import('../../test/kit.tsx')).shownAs('VariationType2'),
 }));
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
@@ -54,7 +54,7 @@ describe('Planning special-case page', () => {
     server.documents[DATA] = [block];
     server.documents[SEQUENCES] = [];
     const release = server.hold(SEQUENCES);
-    renderPage(<PlanningSpecCase topicFolder="Hip" />);
+    renderPage(server, <PlanningSpecCase topicFolder="Hip" />);
     await vi.waitFor(() => expect(server.requests).toContain('POST ' + SEQUENCES));
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'HIP REPLACEMENT' })).toBeNull();
@@ -66,7 +66,7 @@ describe('Planning special-case page', () => {
   it('asks for the sequence document also for an empty document, then shows the placeholder', async () => {
     server.documents[DATA] = [];
     const release = server.hold(SEQUENCES);
-    renderPage(<PlanningSpecCase topicFolder="Hip" />);
+    renderPage(server, <PlanningSpecCase topicFolder="Hip" />);
     await vi.waitFor(() => expect(server.requests).toContain('POST ' + SEQUENCES));
     expect(screen.queryByText('This page is under construction')).toBeNull();
     release();
@@ -75,7 +75,7 @@ describe('Planning special-case page', () => {
 
   it('draws its blocks without videos, with the note before the images and the points as written', async () => {
     server.documents[DATA] = [block];
-    renderPage(<PlanningSpecCase topicFolder="Hip" />);
+    renderPage(server, <PlanningSpecCase topicFolder="Hip" />);
     const section = (await screen.findByRole('heading', { name: 'HIP REPLACEMENT' })).closest(
       'section',
     ) as HTMLElement;
@@ -94,7 +94,7 @@ describe('Planning special-case page', () => {
 
   it('keeps the document colours in the dark theme, and sizes table rows as the paragraph', async () => {
     server.documents[DATA] = [block];
-    renderPage(<PlanningSpecCase topicFolder="Hip" />, { dark: true });
+    renderPage(server, <PlanningSpecCase topicFolder="Hip" />, { dark: true });
     const paragraph = await screen.findByText('Metal implant.');
     expect(colour(paragraph)).toBe('rgb(255, 0, 0)');
     expect(colour(screen.getByTestId('point-text'))).toBe('rgb(0, 0, 255)');
@@ -103,14 +103,14 @@ describe('Planning special-case page', () => {
 
   it('opens the variations from its card whatever "varType" says', async () => {
     server.documents[DATA] = [block];
-    renderPage(<PlanningSpecCase topicFolder="Hip" />);
+    renderPage(server, <PlanningSpecCase topicFolder="Hip" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Hip variations' }));
     expect(await opened()).toEqual(['ShowVariations', { sectionFolder: 'planning', topicFolder: 'Hip' }]);
   });
 
   it('lists its headed blocks and "Image Sequence" under "Topics"', async () => {
     server.documents[DATA] = [block, { ...block, topicName: '' }];
-    const model = renderPage(<PlanningSpecCase topicFolder="Hip" />);
+    const model = renderPage(server, <PlanningSpecCase topicFolder="Hip" />);
     await screen.findByRole('heading', { name: 'HIP REPLACEMENT' });
     await act(() => model.showSetting(true));
     expect(topicRows()).toEqual(['1. HIP REPLACEMENT', '2. IMAGE SEQUENCE']);

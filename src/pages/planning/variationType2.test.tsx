@@ -8,11 +8,11 @@ import {
   renderPage,
   topicRows,
   type FakeServer,
-} from '../../test/planningTestKit.tsx';
+} from '../../test/kit.tsx';
 import { VariationType2 } from './variationType2.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/planningTestKit.tsx')).shownAs('ViewZoomImageChar'),
+  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
 }));
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
@@ -49,7 +49,7 @@ afterEach(cleanup);
 describe('Variation type-2 page', () => {
   it('lists one entry per topic under "Topics", also for the topic without a heading, once', async () => {
     server.documents[DOCUMENT] = threeTopics;
-    const model = renderPage(<VariationType2 topicFolder="Knee" />);
+    const model = renderPage(server, <VariationType2 topicFolder="Knee" />);
     await screen.findByRole('heading', { name: 'COIL CHOICE' });
     await act(() => model.showSetting(true));
     expect(topicRows()).toEqual(['1. COIL CHOICE', '2. ', '3. PARAMETERS']);
@@ -60,7 +60,7 @@ describe('Variation type-2 page', () => {
 
   it('shows the breadcrumb "PLANNING" and the topic folder followed by VARIATION, and the banner', async () => {
     server.documents[DOCUMENT] = threeTopics;
-    renderPage(<VariationType2 topicFolder="Knee" />);
+    renderPage(server, <VariationType2 topicFolder="Knee" />);
     expect(await screen.findByText('KNEE IN FLEXION')).toBeTruthy();
     const crumbs = screen.getAllByTestId('crumb').map((c) => c.textContent);
     expect(crumbs).toEqual(['PLANNING ', ' KneeVARIATION']);
@@ -69,7 +69,7 @@ describe('Variation type-2 page', () => {
 
   it('keeps its text sizes when the font slider moves', async () => {
     server.documents[DOCUMENT] = threeTopics;
-    const model = renderPage(<VariationType2 topicFolder="Knee" />);
+    const model = renderPage(server, <VariationType2 topicFolder="Knee" />);
     const unit = 0.02 * Math.max(window.innerWidth, window.innerHeight);
     const heading = await screen.findByRole('heading', { name: 'COIL CHOICE' });
     const paragraph = screen.getByText('Use the flexible coil.');
@@ -87,7 +87,7 @@ describe('Variation type-2 page', () => {
 
   it('opens the viewer on the planning folder at the tapped image', async () => {
     server.documents[DOCUMENT] = threeTopics;
-    renderPage(<VariationType2 topicFolder="Knee" />);
+    renderPage(server, <VariationType2 topicFolder="Knee" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Caption b.png' }));
     expect(await opened()).toEqual([
       'ViewZoomImageChar',
@@ -105,7 +105,7 @@ describe('Variation type-2 page', () => {
     ['a failed load', undefined],
   ])('shows the placeholder for %s', async (_case, document) => {
     if (document) server.documents[DOCUMENT] = document;
-    renderPage(<VariationType2 topicFolder="Knee" />);
+    renderPage(server, <VariationType2 topicFolder="Knee" />);
     expect(await screen.findByText('This page is under construction')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { loadTopicDataMap } from '../../content/topicDocuments.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { loaded, MISSING } from '../../content/loadResult.ts';
 import { pageStatusOf } from '../../components/PageState.tsx';
 import { useContentLoad } from '../../components/useContentLoad.ts';
@@ -21,9 +22,10 @@ const SECTION_FOLDER = 'planning/';
 const BANNER = 'rgba(0, 0, 0, 0.54)';
 
 export function VariationType2({ topicFolder }: VariationType2Props): ReactNode {
+  const p = usePlatform();
   const [pageKey] = useState(newGlobalKey);
   const { result, retry } = useContentLoad(async () => {
-    const map = await loadTopicDataMap(SECTION_FOLDER + topicFolder + '/');
+    const map = await loadTopicDataMap(p, SECTION_FOLDER + topicFolder + '/');
     if (map.kind !== 'document') return map;
     const read = readVariationType2(map.value, newGlobalKey);
     return read.topics.length > 0 ? loaded(read) : MISSING;

@@ -8,11 +8,11 @@ import {
   opened,
   renderPage,
   type FakeServer,
-} from '../../test/planningTestKit.tsx';
+} from '../../test/kit.tsx';
 import { ShowVariations, swipedTab } from './variations.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/planningTestKit.tsx')).shownAs('ViewZoomImageChar'),
+  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
 }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
@@ -49,7 +49,7 @@ afterEach(cleanup);
 describe('Variations page', () => {
   it('shows a tab per variation, the selected label black and the others grey', async () => {
     server.documents['planning/Knee//variation.json'] = threeVariations;
-    renderPage(<ShowVariations sectionFolder="planning" topicFolder="Knee" />);
+    renderPage(server, <ShowVariations sectionFolder="planning" topicFolder="Knee" />);
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['Flexed knee', 'Large knee', '7']);
     expect(tabs.map((t) => colour(t))).toEqual([BLACK, GREY, GREY]);
@@ -63,7 +63,7 @@ describe('Variations page', () => {
 
   it('numbers its case studies and shows a section of images only without a gap', async () => {
     server.documents['planning/Knee//variation.json'] = threeVariations;
-    renderPage(<ShowVariations sectionFolder="planning" topicFolder="Knee" />);
+    renderPage(server, <ShowVariations sectionFolder="planning" topicFolder="Knee" />);
     const studies = await screen.findAllByTestId('case-study');
     expect(studies.map((s) => within(s).getByRole('heading', { level: 2 }).textContent)).toEqual([
       '1. Case Study',
@@ -77,7 +77,7 @@ describe('Variations page', () => {
 
   it('opens the viewer at the tapped image on the section folder it was opened with', async () => {
     server.documents['artifacts/Motion//variation.json'] = threeVariations;
-    renderPage(<ShowVariations sectionFolder="artifacts" topicFolder="Motion" />);
+    renderPage(server, <ShowVariations sectionFolder="artifacts" topicFolder="Motion" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Caption b.png' }));
     expect(await opened()).toEqual([
       'ViewZoomImageChar',
@@ -94,7 +94,7 @@ describe('Variations page', () => {
 
   it('says "Loading..." while waiting, and shows the placeholder once the document came back empty', async () => {
     const release = server.hold('planning/Knee//variation.json');
-    renderPage(<ShowVariations sectionFolder="planning" topicFolder="Knee" />);
+    renderPage(server, <ShowVariations sectionFolder="planning" topicFolder="Knee" />);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('This page is under construction')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('Variations page', () => {
 
   it('follows the font slider for its headings and text', async () => {
     server.documents['planning/Knee//variation.json'] = threeVariations;
-    const model = renderPage(<ShowVariations sectionFolder="planning" topicFolder="Knee" />);
+    const model = renderPage(server, <ShowVariations sectionFolder="planning" topicFolder="Knee" />);
     const text = await screen.findByText('Knee cannot straighten.');
     const unit = 0.02 * Math.max(window.innerWidth, window.innerHeight);
     expect(fontSize(text)).toBeCloseTo(unit);

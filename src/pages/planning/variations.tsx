@@ -4,6 +4,7 @@ import { Box, Card, Tab, Tabs, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { loadTopicData } from '../../content/topicDocuments.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { loaded, MISSING } from '../../content/loadResult.ts';
 import { appBarDesign, appBarNew, copyRightText } from '../../components/appBar.tsx';
 import { PageState, pageStatusOf } from '../../components/PageState.tsx';
@@ -30,9 +31,10 @@ export function swipedTab(current: number, count: number, dx: number, dy: number
 }
 
 export function ShowVariations({ sectionFolder, topicFolder }: ShowVariationsProps): ReactNode {
+  const p = usePlatform();
   const [currentTab, setCurrentTab] = useState(0);
   const { result, retry } = useContentLoad(async () => {
-    const document = await loadTopicData(sectionFolder + '/' + topicFolder + '/', 'variation.json');
+    const document = await loadTopicData(p, sectionFolder + '/' + topicFolder + '/', 'variation.json');
     if (document.kind !== 'document') return document;
     const read = readVariations(document.value);
     return read.length > 0 ? loaded(read) : MISSING;

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Technique } from './technique.tsx';
 import {
   fakeServer,
-  fontSizeOf,
+  fontSize,
   opened,
   renderPage,
-  shownTopics,
+  topicRows,
   textUnit,
   type FakeServer,
-} from '../../test/topicPagesKit.tsx';
+} from '../../test/kit.tsx';
 
 vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
   ViewZoomImageChar: (props: object) => (
@@ -53,7 +53,7 @@ afterEach(cleanup);
 
 function open() {
   server.documents['technique/Fat Sat//data.json'] = document;
-  return renderPage(<Technique topicFolder="Fat Sat" />);
+  return renderPage(server, <Technique topicFolder="Fat Sat" />);
 }
 
 describe('Technique page', () => {
@@ -80,10 +80,10 @@ describe('Technique page', () => {
     const heading = await screen.findByRole('heading', { name: 'FAT SUPPRESSION' });
     await act(() => model.showSetting(true));
     const expected = ['1. FAT SUPPRESSION', '2. PARALLEL IMAGING', '3. STIR', '4. DIXON', '5. UNDER UNNAMED'];
-    expect(shownTopics()).toEqual(expected);
+    expect(topicRows()).toEqual(expected);
     for (const v of [1.4, 2, 1.7, 1]) await act(() => model.setFontSize(v, v));
-    expect(fontSizeOf(heading)).toBeCloseTo(textUnit());
-    expect(shownTopics()).toEqual(expected);
+    expect(fontSize(heading)).toBeCloseTo(textUnit());
+    expect(topicRows()).toEqual(expected);
   });
 
   it('opens the viewer on the sub-topic images at the tapped position', async () => {

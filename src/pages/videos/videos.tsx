@@ -3,7 +3,7 @@ import { Box, Divider, IconButton } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { videoPlayer } from '../../components/appBar.tsx';
 import type { VideoJson } from '../../content/dataModelClass.ts';
-import { platform } from '../../platform/index.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { SimplePage } from '../../components/simplePage.tsx';
 
 export interface VideoScreenProps {
@@ -11,11 +11,12 @@ export interface VideoScreenProps {
 }
 
 export function VideoScreen({ videoList }: VideoScreenProps): ReactNode {
+  const { launcher, settings } = usePlatform();
   const channel = (
     <IconButton
       aria-label="Video channel"
       sx={{ mr: '10px' }}
-      onClick={() => void platform().launcher.launch(platform().settings.videoChannelUrl)}
+      onClick={() => void launcher.launch(settings.videoChannelUrl)}
     >
       <Box component="img" src="/assets/youtube_icon.png" alt="" sx={{ height: 28 }} />
     </IconButton>

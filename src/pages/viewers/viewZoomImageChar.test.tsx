@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
+import { createFakePlatform, type Platform } from '../../platform/index.ts';
+import { renderInApp } from '../../test/kit.tsx';
 import { Navigator } from '../../platform/navigator.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
-import { buildTheme } from '../../components/theme.ts';
 import { ViewZoomImageChar } from './viewZoomImageChar.tsx';
 
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
@@ -26,24 +25,22 @@ beforeEach(() => {
       return new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } });
     },
   });
-  setPlatform(current);
 });
 afterEach(cleanup);
 
 function open(startIndex: number, offline = false) {
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <Navigator
-        initial={
-          <ViewZoomImageChar
-            imageEntries={five}
-            imageFolder="planning/Knee/"
-            startIndex={startIndex}
-            offline={offline}
-          />
-        }
-      />
-    </ThemeProvider>,
+  renderInApp(
+    current,
+    <Navigator
+      initial={
+        <ViewZoomImageChar
+          imageEntries={five}
+          imageFolder="planning/Knee/"
+          startIndex={startIndex}
+          offline={offline}
+        />
+      }
+    />,
   );
 }
 

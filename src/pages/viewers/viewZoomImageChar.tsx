@@ -15,6 +15,7 @@ import { ZoomView } from '../../components/zoomView.tsx';
 import { TitleBar } from '../../components/titleBar.tsx';
 import { SafeAreaColumn } from '../../components/SafeAreaColumn.tsx';
 import { useLocalFolder, useViewerImages } from './viewerImages.ts';
+import { usePlatform } from '../../platform/context.tsx';
 import { viewerSources } from './viewerSources.ts';
 
 export interface ViewZoomImageCharProps {
@@ -47,10 +48,11 @@ export function ViewZoomImageChar({
   const [index, setIndex] = useState(startIndex);
   const [zoomed, setZoomed] = useState(false);
   // The folder path is looked up whatever the flag says; it is used only when offline.
+  const p = usePlatform();
   const localPath = useLocalFolder(true, imageFolder);
   const sources = useMemo(
-    () => viewerSources(imageEntries, imageFolder, offline, localPath),
-    [imageEntries, imageFolder, offline, localPath],
+    () => viewerSources(p, imageEntries, imageFolder, offline, localPath),
+    [p, imageEntries, imageFolder, offline, localPath],
   );
   const images = useViewerImages(sources, {
     position: index,

@@ -4,8 +4,13 @@
 // <img>, so the browser can drop that picture's pixels.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { localAssetPath } from '../../content/api.ts';
-import { platform } from '../../platform/index.ts';
-import { loadImageSource, sameSource, type ImageSource } from '../../platform/localImage.ts';
+import { usePlatform } from '../../platform/context.tsx';
+import {
+  loadImageSource,
+  sameSource,
+  type ImageSource,
+  type ProgressListener,
+} from '../../platform/localImage.ts';
 
 export type ViewImageStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -66,7 +71,7 @@ export function useMadeViews(position: number, radius: number, count: number): R
   return next;
 }
 
-type Loader = typeof loadImageSource;
+type Loader = (source: ImageSource, onProgress?: ProgressListener, signal?: AbortSignal) => Promise<Blob>;
 
 interface Entry {
   source: ImageSource | null;
@@ -91,7 +96,7 @@ export class ViewerImageStore {
   private readonly cancel: (handle: number) => void;
 
   constructor(
-    private readonly loader: Loader = loadImageSource,
+    private readonly loader: Loader,
     private readonly concurrency = 4,
     urls: { create: (blob: Blob) => string; revoke: (url: string) => void } = {
       create: (blob) => URL.createObjectURL(blob),
@@ -253,7 +258,10 @@ export function useViewerImages(
   sources: readonly (ImageSource | null)[],
   { position, decodeRadius, prefetchAll }: ViewerImagesOptions,
 ): ViewImage[] {
-  const [store] = useState(() => new ViewerImageStore());
+  const p = usePlatform();
+  const [store] = useState(
+    () => new ViewerImageStore((source, onProgress, signal) => loadImageSource(p, source, onProgress, signal)),
+  );
   useEffect(() => () => store.dispose(), [store]);
   const states = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 
@@ -280,12 +288,13 @@ export function useViewerImages(
  * known, and "" for good when the lookup is off or the platform has no storage directory.
  */
 export function useLocalFolder(enabled: boolean, relativeFolder: string): string {
+  const { storage } = usePlatform();
   const [path, setPath] = useState('');
   useEffect(() => {
     if (!enabled) return;
     let open = true;
-    void platform()
-      .storage.externalStorageRoot()
+    void storage
+      .externalStorageRoot()
       .then((root) => {
         if (open && root) setPath(localAssetPath(root, relativeFolder));
       })

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform } from '../../platform/index.ts';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/index.ts';
 import {
   roundHalfAwayFromZero,
   seriesRange,
@@ -9,7 +9,7 @@ import {
   viewerSources,
 } from './viewerSources.ts';
 
-beforeEach(() => setPlatform(createFakePlatform()));
+const p = createFakePlatform();
 
 describe('viewer image sources', () => {
   const entries = [
@@ -18,18 +18,18 @@ describe('viewer image sources', () => {
   ];
 
   it('reads from the server under the asset base when not offline', () => {
-    expect(viewerSources(entries, 'anatomy/Brain/', false, '/storage/assets/anatomy/Brain/')).toEqual([
+    expect(viewerSources(p, entries, 'anatomy/Brain/', false, '/storage/assets/anatomy/Brain/')).toEqual([
       { kind: 'url', url: 'https://content.test/science/public/assets/anatomy/Brain/1.png' },
       { kind: 'url', url: 'https://content.test/science/public/assets/anatomy/Brain/b c.jpg' },
     ]);
   });
 
   it('reads the stored files when offline, once the local folder is known', () => {
-    expect(viewerSources(entries, 'anatomy/Brain/', true, '/storage/assets/anatomy/Brain/')).toEqual([
+    expect(viewerSources(p, entries, 'anatomy/Brain/', true, '/storage/assets/anatomy/Brain/')).toEqual([
       { kind: 'file', path: '/storage/assets/anatomy/Brain/1.png' },
       { kind: 'file', path: '/storage/assets/anatomy/Brain/b c.jpg' },
     ]);
-    expect(viewerSources(entries, 'anatomy/Brain/', true, '')).toEqual([null, null]);
+    expect(viewerSources(p, entries, 'anatomy/Brain/', true, '')).toEqual([null, null]);
   });
 });
 

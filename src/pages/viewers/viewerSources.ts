@@ -1,6 +1,7 @@
 // Where the viewers read their images, and the stepping rules of the image-sequence viewer.
 import { assetUrl } from '../../content/api.ts';
 import type { ImageEntry } from '../../content/content.ts';
+import type { Platform } from '../../platform/index.ts';
 import type { ImageSource } from '../../platform/localImage.ts';
 
 /**
@@ -9,6 +10,7 @@ import type { ImageSource } from '../../platform/localImage.ts';
  * file name is no place in storage, and reading it could only fail.
  */
 export function viewerSources(
+  p: Pick<Platform, 'settings'>,
   entries: readonly ImageEntry[],
   folderWithSlash: string,
   offline: boolean,
@@ -16,7 +18,7 @@ export function viewerSources(
 ): (ImageSource | null)[] {
   return entries.map((entry) => {
     if (offline) return localFolder === '' ? null : { kind: 'file', path: localFolder + entry.image };
-    return { kind: 'url', url: assetUrl(folderWithSlash + entry.image) };
+    return { kind: 'url', url: assetUrl(p, folderWithSlash + entry.image) };
   });
 }
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type Platform } from '../../platform/index.ts';
+import { createFakePlatform, type Platform } from '../../platform/index.ts';
+import { renderInApp } from '../../test/kit.tsx';
 import { Navigator } from '../../platform/navigator.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
-import { buildTheme } from '../../components/theme.ts';
 import { ZoomImagesAnatomy, type ZoomImagesAnatomyProps } from './zoomImagesAnatomy.tsx';
 
 vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
@@ -23,27 +22,25 @@ beforeEach(() => {
       return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
     },
   });
-  setPlatform(current);
 });
 afterEach(cleanup);
 
 function open(props: Partial<ZoomImagesAnatomyProps> = {}) {
-  render(
-    <ThemeProvider theme={buildTheme(false)}>
-      <Navigator
-        initial={
-          <ZoomImagesAnatomy
-            imageEntries={twenty}
-            minText="0"
-            maxText="19"
-            divText="19"
-            imageFolder="anatomy/Brain"
-            offline={false}
-            {...props}
-          />
-        }
-      />
-    </ThemeProvider>,
+  renderInApp(
+    current,
+    <Navigator
+      initial={
+        <ZoomImagesAnatomy
+          imageEntries={twenty}
+          minText="0"
+          maxText="19"
+          divText="19"
+          imageFolder="anatomy/Brain"
+          offline={false}
+          {...props}
+        />
+      }
+    />,
   );
 }
 

@@ -18,6 +18,7 @@ import { useViewerKeys } from '../../platform/viewerKeys.ts';
 import { ZoomView } from '../../components/zoomView.tsx';
 import { TitleBar } from '../../components/titleBar.tsx';
 import { SafeAreaColumn } from '../../components/SafeAreaColumn.tsx';
+import { usePlatform } from '../../platform/context.tsx';
 import { useLocalFolder, useMadeViews, useViewerImages, type ViewImageStatus } from './viewerImages.ts';
 import {
   roundHalfAwayFromZero,
@@ -56,11 +57,12 @@ export function ZoomImagesAnatomy({
 }: ZoomImagesAnatomyProps): ReactNode {
   const { landscape } = useScreen();
   const [position, setPosition] = useState(0);
+  const p = usePlatform();
   const localPath = useLocalFolder(offline, imageFolder + '/');
   const range = useMemo(() => seriesRange(minText, maxText, divText), [minText, maxText, divText]);
   const sources = useMemo(
-    () => viewerSources(imageEntries, imageFolder + '/', offline, localPath),
-    [imageEntries, imageFolder, offline, localPath],
+    () => viewerSources(p, imageEntries, imageFolder + '/', offline, localPath),
+    [p, imageEntries, imageFolder, offline, localPath],
   );
   const images = useViewerImages(sources, {
     position,

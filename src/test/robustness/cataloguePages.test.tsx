@@ -191,7 +191,7 @@ afterAll(() => {
 
 async function show(server: FakeServer, [page, markers, emptyBodyAllowed]: Shown, tally: Tally) {
   try {
-    renderPage(page);
+    renderPage(server, page);
     await settle(server);
     tally.outcomes[checkShown({ markers, emptyBodyAllowed: emptyBodyAllowed ?? false })]++;
   } finally {

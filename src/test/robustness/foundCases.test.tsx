@@ -66,7 +66,7 @@ describe('broken documents found by the properties', () => {
     const error = console.error;
     console.error = () => undefined;
     try {
-      renderPage(page());
+      renderPage(server, page());
       await settle(server);
       checkShown({ markers });
     } finally {

@@ -44,7 +44,7 @@ export function describeTopicKinds(names: readonly string[]): void {
               for (const [path, json] of Object.entries(kind.fixed ?? {})) all.set(path, { json });
               const server = fakeServer(all);
               try {
-                renderPage(kind.page());
+                renderPage(server, kind.page());
                 await settle(server);
                 tally.outcomes[checkShown({ markers: kind.markers(all) })]++;
               } finally {
