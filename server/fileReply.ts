@@ -6,6 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type ByteRange = { start: number; end: number };
 
+/** Bytes per read of a file being sent: 64 KiB reads hold a 300 MB pack to about 160 MB/s on
+ *  loopback, 1 MiB reads let the network be the limit. */
+export const READ_SIZE = 1024 * 1024;
+
 export function etagOf(stats: Stats): string {
   return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 }
@@ -102,5 +106,5 @@ export function sendFileReply(
   reply.type(options.contentType).header('content-length', String(end - start + 1));
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${stats.size}`);
   if (request.method === 'HEAD' || stats.size === 0) return reply.send();
-  return reply.send(createReadStream(file, { start, end }));
+  return reply.send(createReadStream(file, { start, end, highWaterMark: READ_SIZE }));
 }
