@@ -3,11 +3,12 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { mkdirSync, statSync } from 'node:fs';
-import { appendFile, readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { registerAssets } from './assets.ts';
+import { registerCspReport } from './cspReport.ts';
 import { QueryStore } from './db.ts';
 import { addSecurityHeaders, SECURITY_HEADERS } from './headers.ts';
 import { ensurePack, registerPack } from './pack.ts';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Contact queries accepted per minute from one client; default 10. */
   rateLimit?: number;
+  /** CSP reports accepted per minute from one client; default 60. */
+  cspRateLimit?: number;
   /** Proxies in front of the server (addresses or CIDR ranges, comma-separated) whose
    *  X-Forwarded-For names the client; none by default, so that the header cannot be forged. */
   trustProxy?: string;
@@ -35,8 +38,7 @@ export const DOCUMENTS: Readonly<Record<string, string>> = {
   '/science/public/api/notification': 'notification.json',
 };
 
-export const CSP_LOG = 'csp-reports.log';
-const CSP_LOG_MAX_BYTES = 10 * 1024 * 1024;
+export { CSP_LOG } from './cspReport.ts';
 /** Bodies of requests that are not multipart: the app posts none, browsers post CSP reports. */
 const SMALL_BODY_LIMIT = 64 * 1024;
 
@@ -150,20 +152,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => queries.close());
   registerUserQuery(app, queries, options.rateLimit ?? 10);
 
-  const cspLog = path.join(dataDir, CSP_LOG);
-  app.post('/csp-report', async (request, reply) => {
-    let report: unknown;
-    try {
-      report = JSON.parse((request.body as Buffer | undefined)?.toString('utf8') ?? '');
-    } catch {
-      return reply.code(400).send({ statusCode: 400, message: 'A CSP report is a JSON document.' });
-    }
-    const size = (await stat(cspLog).catch(() => null))?.size ?? 0;
-    if (size < CSP_LOG_MAX_BYTES) {
-      await appendFile(cspLog, JSON.stringify({ receivedAt: new Date().toISOString(), report }) + '\n');
-    }
-    return reply.code(204).send();
-  });
+  registerCspReport(app, dataDir, options.cspRateLimit ?? 60);
 
   if (isDirectory(appDir)) {
     app.register(fastifyStatic, {
