@@ -8,6 +8,13 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { registerAssets } from './assets.ts';
+import {
+  clientErrorHandler,
+  httpServerOptions,
+  timeLimits,
+  watchIdleConnections,
+  type TimeLimits,
+} from './connections.ts';
 import { registerCspReport } from './cspReport.ts';
 import { QueryStore } from './db.ts';
 import { addSecurityHeaders, SECURITY_HEADERS } from './headers.ts';
@@ -25,6 +32,8 @@ export interface ServerOptions {
   rateLimit?: number;
   /** CSP reports accepted per minute from one client; default 60. */
   cspRateLimit?: number;
+  /** Time limits of a connection in ms; each defaults to DEFAULT_TIME_LIMITS. */
+  timeLimits?: Partial<TimeLimits>;
   /** Proxies in front of the server (addresses or CIDR ranges, comma-separated) whose
    *  X-Forwarded-For names the client; none by default, so that the header cannot be forged. */
   trustProxy?: string;
@@ -74,7 +83,7 @@ function appCacheControl(appDir: string, file: string): string {
 }
 
 function badUrl(reply: FastifyReply): FastifyReply {
-  reply.headers(SECURITY_HEADERS);
+  reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
   return reply
     .code(400)
     .send({ statusCode: 400, error: 'Bad Request', message: 'The URL is not acceptable.' });
@@ -85,10 +94,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const dataDir = path.resolve(options.dataDir);
   const appDir = path.resolve(options.appDir ?? 'dist');
   mkdirSync(dataDir, { recursive: true });
+  const limits = timeLimits(options.timeLimits);
 
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    http: httpServerOptions(limits),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    // Requests Node's parser refuses (a control character in the target, oversized headers) and
+    // requests that run out of time never reach the hooks: their answers are written here.
+    clientErrorHandler: clientErrorHandler(() => app.log),
     // Behind a proxy every request comes from the proxy: the per-client rate limit needs the
     // address the proxy was asked by.
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
@@ -97,6 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (_error, _request, reply) => badUrl(reply as unknown as FastifyReply),
   });
   addSecurityHeaders(app);
+  watchIdleConnections(app.server, () => app.log);
 
   // The app posts with "Content-Type: application/json" and no body, which Fastify's JSON parser
   // refuses; no route reads a JSON body, so one lenient parser takes every non-multipart body.

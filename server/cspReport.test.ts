@@ -87,6 +87,7 @@ describe('the CSP rate limit', () => {
       const limited = await post(server, '{}', '203.0.113.7');
       for (const [name, value] of Object.entries(SECURITY_HEADERS))
         expect(limited.headers[name], name).toBe(value);
+      expect(limited.headers['cache-control']).toBe('no-store');
       expect((await post(server, '{}', '198.51.100.9')).statusCode).toBe(204);
       expect(readFileSync(path.join(own.dataDir, CSP_LOG), 'utf8').trim().split('\n')).toHaveLength(3);
     } finally {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { SECURITY_HEADERS } from './headers.ts';
-import { makeFolders, rawRequest, SECRET, type TestFolders } from './testKit.ts';
+import { makeFolders, rawExchange, rawRequest, SECRET, type TestFolders } from './testKit.ts';
 import { multipart, FIELDS, BOUNDARY } from './contactKit.ts';
 
 let folders: TestFolders;
@@ -27,25 +27,33 @@ afterAll(async () => {
 
 const IMAGE = '/science/public/assets/anatomy/Brain%20Axial/1.jpg';
 
-function headersOf(head: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of head.split('\r\n').slice(1)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) out[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return out;
-}
-
 describe('every answer carries the security headers', () => {
-  const cases: [string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>, number][] = [
-    ['a document', () => app.inject({ method: 'POST', url: '/science/public/api/menu/list' }), 200],
-    ['an image', () => app.inject({ method: 'GET', url: IMAGE }), 200],
-    ['HEAD of an image', () => app.inject({ method: 'HEAD', url: IMAGE }), 200],
-    ['a range', () => app.inject({ method: 'GET', url: IMAGE, headers: { range: 'bytes=0-9' } }), 206],
+  // name, request, status, Cache-Control (API answers and refusals are never stored)
+  const cases: [
+    string,
+    () => Promise<{ statusCode: number; headers: Record<string, unknown> }>,
+    number,
+    string,
+  ][] = [
+    [
+      'a document',
+      () => app.inject({ method: 'POST', url: '/science/public/api/menu/list' }),
+      200,
+      'no-store',
+    ],
+    ['an image', () => app.inject({ method: 'GET', url: IMAGE }), 200, 'no-cache'],
+    ['HEAD of an image', () => app.inject({ method: 'HEAD', url: IMAGE }), 200, 'no-cache'],
+    [
+      'a range',
+      () => app.inject({ method: 'GET', url: IMAGE, headers: { range: 'bytes=0-9' } }),
+      206,
+      'no-cache',
+    ],
     [
       'a range past the end',
       () => app.inject({ method: 'GET', url: IMAGE, headers: { range: 'bytes=999999-' } }),
       416,
+      'no-store',
     ],
     [
       'not modified',
@@ -58,13 +66,39 @@ describe('every answer carries the security headers', () => {
         });
       },
       304,
+      'no-cache',
     ],
-    ['the pack, HEAD', () => app.inject({ method: 'HEAD', url: '/science/public/assets.zip' }), 200],
-    ['the app', () => app.inject({ method: 'GET', url: '/' }), 200],
-    ['a hashed app file', () => app.inject({ method: 'GET', url: '/static/index-Bx1y2Z3w.js' }), 200],
-    ['a missing file', () => app.inject({ method: 'GET', url: '/science/public/assets/none.json' }), 404],
-    ['an unknown route', () => app.inject({ method: 'PUT', url: '/science/public/api/query' }), 404],
-    ['a NUL in a path', () => app.inject({ method: 'GET', url: '/science/public/assets/a%00b.json' }), 400],
+    [
+      'the pack, HEAD',
+      () => app.inject({ method: 'HEAD', url: '/science/public/assets.zip' }),
+      200,
+      'no-cache',
+    ],
+    ['the app', () => app.inject({ method: 'GET', url: '/' }), 200, 'no-cache'],
+    [
+      'a hashed app file',
+      () => app.inject({ method: 'GET', url: '/static/index-Bx1y2Z3w.js' }),
+      200,
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a missing file',
+      () => app.inject({ method: 'GET', url: '/science/public/assets/none.json' }),
+      404,
+      'no-store',
+    ],
+    [
+      'an unknown route',
+      () => app.inject({ method: 'PUT', url: '/science/public/api/query' }),
+      404,
+      'no-store',
+    ],
+    [
+      'a NUL in a path',
+      () => app.inject({ method: 'GET', url: '/science/public/assets/a%00b.json' }),
+      400,
+      'no-store',
+    ],
     [
       'a body over the limit',
       () =>
@@ -75,6 +109,7 @@ describe('every answer carries the security headers', () => {
           payload: 'x'.repeat(65 * 1024),
         }),
       413,
+      'no-store',
     ],
     [
       'a malformed contact query',
@@ -86,17 +121,32 @@ describe('every answer carries the security headers', () => {
           payload: multipart(FIELDS).subarray(0, 30),
         }),
       400,
+      'no-store',
     ],
     [
       'a CSP report',
       () => app.inject({ method: 'POST', url: '/csp-report', payload: '{"csp-report":{}}' }),
       204,
+      'no-store',
+    ],
+    [
+      'a stored contact query',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/science/public/api/user-query',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: multipart(FIELDS),
+        }),
+      200,
+      'no-store',
     ],
   ];
 
-  it.each(cases)('%s', async (_name, send, status) => {
+  it.each(cases)('%s', async (_name, send, status, cacheControl) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe(cacheControl);
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name], name).toBe(value);
   });
 
@@ -114,6 +164,7 @@ describe('every answer carries the security headers', () => {
       expect((await send()).statusCode).toBe(200);
       const last = await send();
       expect(last.statusCode).toBe(429);
+      expect(last.headers['cache-control']).toBe('no-store');
       for (const [name, value] of Object.entries(SECURITY_HEADERS))
         expect(last.headers[name], name).toBe(value);
     } finally {
@@ -125,7 +176,27 @@ describe('every answer carries the security headers', () => {
   it('a request line the router cannot read, over a socket', async () => {
     const answer = await rawRequest(port, 'GET', '/science/public/assets/%E0%A4%A');
     expect(answer.status).toBe(400);
-    expect(headersOf(answer.head)['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe("requests refused by Node's HTTP parser get a whole answer", () => {
+  const request = (line: string, extra = '') =>
+    Buffer.from(`${line}\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`, 'latin1');
+  it.each([
+    ['a raw space in the target', request('GET /science/public/assets/a b.json HTTP/1.1'), 400],
+    ['a control character in the target', request('GET /science/public/\u0001x HTTP/1.1'), 400],
+    ['a DEL in the target', request('GET /science/\u007fx HTTP/1.1'), 400],
+    ['a header of 20 kB', request('GET / HTTP/1.1', `X-Filler: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['a request line that is not HTTP', Buffer.from('HELLO\r\n\r\n'), 400],
+  ])('%s', async (_name, bytes, status) => {
+    const answer = await rawExchange(port, bytes);
+    expect(answer.status).toBe(status);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS))
+      expect(answer.headers[name], name).toBe(value);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body)).toMatchObject({ statusCode: status });
   });
 });
 
@@ -166,7 +237,7 @@ describe('the app and pack routes read nothing outside their folders', () => {
       expect(answer.status).toBeLessThan(500);
       expect(answer.body).not.toContain(SECRET);
       expect(answer.body).not.toMatch(/root:.*:0:0:/);
-      expect(headersOf(answer.head)['content-security-policy']).toBeDefined();
+      expect(answer.headers['content-security-policy']).toBeDefined();
     },
   );
 });

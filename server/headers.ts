@@ -1,5 +1,6 @@
-// Security headers put on every answer of the server, error pages and 404s included.
-import type { FastifyInstance } from 'fastify';
+// Security headers put on every answer of the server, error pages and 404s included, and
+// "cache-control: no-store" on answers of the API and on every refusal.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The policy the built app runs under: everything from this origin, Emotion's inline styles,
  *  blob: workers and images, and pdf.js's WebAssembly. */
@@ -27,10 +28,19 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 };
 
+/** Paths whose answers are never stored by a cache: the JSON API and the report endpoint. */
+export const NO_STORE_PREFIXES: readonly string[] = ['/science/public/api/', '/csp-report'];
+
+function isNoStorePath(request: FastifyRequest): boolean {
+  const url = request.url;
+  return NO_STORE_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
 /** Adds the headers in an onSend hook of app (register it before any route or plugin). */
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    if (reply.statusCode >= 400 || isNoStorePath(request)) reply.header('cache-control', 'no-store');
     return payload;
   });
 }

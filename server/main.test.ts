@@ -82,7 +82,11 @@ describe('parseOptions', () => {
       data: 'data',
       app: 'dist',
       rateLimit: 10,
+      cspRateLimit: 60,
       trustProxy: '',
+      headerTimeout: 10,
+      requestTimeout: 120,
+      idleTimeout: 30,
     });
     const env = { PORT: '9000', CONTENT_DIR: 'c1', DATA_DIR: 'd1', APP_DIR: 'a1' };
     expect(parseOptions([], env)).toMatchObject({ port: 9000, content: 'c1', data: 'd1', app: 'a1' });
@@ -104,6 +108,8 @@ describe('parseOptions', () => {
     [['--port']],
     [['--port', '-1']],
     [['--rate-limit', '0']],
+    [['--idle-timeout', '0']],
+    [['--header-timeout', '200', '--request-timeout', '100']],
     [['--verbose']],
     [['--content', 'c', 'extra']],
     [['-p', '80']],

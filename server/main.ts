@@ -1,12 +1,15 @@
 // Starts the reference content server:
 //   npx tsx server/main.ts [--port N] [--host H] [--content DIR] [--data DIR] [--app DIR] [--rate-limit N]
-//                          [--trust-proxy ADDRESSES]
+//                          [--csp-rate-limit N] [--trust-proxy ADDRESSES] [--header-timeout S]
+//                          [--request-timeout S] [--idle-timeout S]
 // Each option can also come from the environment (PORT, HOST, CONTENT_DIR, DATA_DIR, APP_DIR,
-// RATE_LIMIT, TRUST_PROXY); a command-line option wins.
+// RATE_LIMIT, CSP_RATE_LIMIT, TRUST_PROXY, HEADER_TIMEOUT, REQUEST_TIMEOUT, IDLE_TIMEOUT); a
+// command-line option wins.
 import { statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.ts';
-import { commandLineOrExit, readCommandLine, wholeNumber } from './commandLine.ts';
+import { commandLineOrExit, readCommandLine, UsageError, wholeNumber } from './commandLine.ts';
+import { DEFAULT_TIME_LIMITS } from './connections.ts';
 
 export interface MainOptions {
   port: number;
@@ -15,12 +18,18 @@ export interface MainOptions {
   data: string;
   app: string;
   rateLimit: number;
+  cspRateLimit: number;
   /** "" when no proxy is trusted. */
   trustProxy: string;
+  /** Time limits in seconds. */
+  headerTimeout: number;
+  requestTimeout: number;
+  idleTimeout: number;
 }
 
 export const SERVER_OPTIONS =
-  '[--port N] [--host H] [--content DIR] [--data DIR] [--app DIR] [--rate-limit N] [--trust-proxy ADDRESSES]';
+  '[--port N] [--host H] [--content DIR] [--data DIR] [--app DIR] [--rate-limit N] [--csp-rate-limit N] ' +
+  '[--trust-proxy ADDRESSES] [--header-timeout S] [--request-timeout S] [--idle-timeout S]';
 const USAGE = `Usage: npx tsx server/main.ts ${SERVER_OPTIONS}`;
 
 const FLAGS = {
@@ -30,8 +39,14 @@ const FLAGS = {
   data: { type: 'string' },
   app: { type: 'string' },
   'rate-limit': { type: 'string' },
+  'csp-rate-limit': { type: 'string' },
   'trust-proxy': { type: 'string' },
+  'header-timeout': { type: 'string' },
+  'request-timeout': { type: 'string' },
+  'idle-timeout': { type: 'string' },
 } as const;
+
+const seconds = (ms: number) => String(ms / 1000);
 
 /** Reads the options from args and env; throws a UsageError on a bad option. */
 export function parseOptions(
@@ -50,15 +65,47 @@ export function parseOptions(
     max: number,
   ) =>
     wholeNumber(given === undefined ? variable : flag, given ?? env[variable] ?? fallback, min, max, usage);
-  return {
+  const DAY = 86_400;
+  const options: MainOptions = {
     port: number('--port', 'PORT', values.port, '8080', 0, 65535),
     host: values.host ?? env.HOST ?? '127.0.0.1',
     content: values.content ?? env.CONTENT_DIR ?? 'content',
     data: values.data ?? env.DATA_DIR ?? 'data',
     app: values.app ?? env.APP_DIR ?? 'dist',
     rateLimit: number('--rate-limit', 'RATE_LIMIT', values['rate-limit'], '10', 1, 1_000_000),
+    cspRateLimit: number('--csp-rate-limit', 'CSP_RATE_LIMIT', values['csp-rate-limit'], '60', 1, 1_000_000),
     trustProxy: values['trust-proxy'] ?? env.TRUST_PROXY ?? '',
+    headerTimeout: number(
+      '--header-timeout',
+      'HEADER_TIMEOUT',
+      values['header-timeout'],
+      seconds(DEFAULT_TIME_LIMITS.headersMs),
+      1,
+      DAY,
+    ),
+    requestTimeout: number(
+      '--request-timeout',
+      'REQUEST_TIMEOUT',
+      values['request-timeout'],
+      seconds(DEFAULT_TIME_LIMITS.requestMs),
+      1,
+      DAY,
+    ),
+    idleTimeout: number(
+      '--idle-timeout',
+      'IDLE_TIMEOUT',
+      values['idle-timeout'],
+      seconds(DEFAULT_TIME_LIMITS.idleMs),
+      1,
+      DAY,
+    ),
   };
+  if (options.headerTimeout > options.requestTimeout)
+    throw new UsageError(
+      `The header timeout (${options.headerTimeout} s) may not exceed the request timeout (${options.requestTimeout} s)`,
+      usage,
+    );
+  return options;
 }
 
 async function main(): Promise<void> {
@@ -83,7 +130,13 @@ async function main(): Promise<void> {
     dataDir: options.data,
     appDir: options.app,
     rateLimit: options.rateLimit,
+    cspRateLimit: options.cspRateLimit,
     trustProxy: options.trustProxy,
+    timeLimits: {
+      headersMs: options.headerTimeout * 1000,
+      requestMs: options.requestTimeout * 1000,
+      idleMs: options.idleTimeout * 1000,
+    },
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   try {

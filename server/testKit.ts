@@ -84,32 +84,66 @@ export interface RawAnswer {
   status: number;
   head: string;
   body: string;
+  /** Header names in lower case, from the head. */
+  headers: Record<string, string>;
+}
+
+/** Reads an HTTP/1.1 answer as it came off the socket. */
+export function readAnswer(bytes: Buffer): RawAnswer {
+  const text = bytes.toString('latin1');
+  const split = text.indexOf('\r\n\r\n');
+  const head = split === -1 ? text : text.slice(0, split);
+  const headers: Record<string, string> = {};
+  for (const line of head.split('\r\n').slice(1)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+    head,
+    body: split === -1 ? '' : text.slice(split + 4),
+    headers,
+  };
+}
+
+/** Sends bytes as they are and reads everything the server sends until it closes. */
+export function rawExchange(port: number, bytes: Buffer): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('connect', () => socket.write(bytes));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(readAnswer(Buffer.concat(chunks))));
+  });
 }
 
 /** Sends `METHOD target HTTP/1.1` with the target byte for byte and reads the whole answer. */
 export function rawRequest(port: number, method: string, target: string): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('connect', () => {
-      socket.write(
-        Buffer.from(
-          `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
-          'latin1',
-        ),
-      );
-    });
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('end', () => {
-      const text = Buffer.concat(chunks).toString('latin1');
-      const split = text.indexOf('\r\n\r\n');
-      const head = split === -1 ? text : text.slice(0, split);
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
-        head,
-        body: split === -1 ? '' : text.slice(split + 4),
-      });
-    });
-  });
+  return rawExchange(
+    port,
+    Buffer.from(
+      `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      'latin1',
+    ),
+  );
+}
+
+/** The port a listening server was given. */
+export function portOf(server: { address(): unknown }): number {
+  const address = server.address();
+  return typeof address === 'object' && address !== null && 'port' in address ? Number(address.port) : 0;
+}
+
+/** Waits until check() holds, polling; throws with what after timeoutMs. */
+export async function waitFor(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
