@@ -166,6 +166,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPack(app, () => packFile);
 
   const queries = new QueryStore(dataDir);
+  app.addHook('onReady', async () => {
+    const swept = queries.sweep();
+    const total = swept.temporary + swept.unnamed + swept.completed;
+    const message =
+      `attachment folder at start: ${swept.temporary} temporary file(s) and ${swept.unnamed} ` +
+      `file(s) without a query removed, ${swept.completed} stored file(s) completed`;
+    if (total > 0) app.log.warn(swept, message);
+    else app.log.info(swept, message);
+  });
   app.addHook('onClose', async () => queries.close());
   registerUserQuery(app, queries, options.rateLimit ?? 10);
 

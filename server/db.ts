@@ -1,12 +1,26 @@
 // The store of contact queries: SQLite in dataDir, attachment bytes as files under
 // dataDir/attachments with generated names. Every statement is prepared; nothing the client
-// sends is ever part of SQL text or of a file path.
+// sends is ever part of SQL text or of a file path. An attachment is written under its name plus
+// TEMP_SUFFIX and renamed once its row is committed; at start the folder is swept of what a
+// failed or killed save left behind.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 export const DB_FILE = 'queries.sqlite';
 export const ATTACHMENT_DIR = 'attachments';
+/** Ends the name of an attachment file whose row may not be committed yet. */
+export const TEMP_SUFFIX = '.part';
+
+/** What sweep() did to the attachment folder. */
+export interface SweepResult {
+  /** Temporary files removed: their save never committed. */
+  temporary: number;
+  /** Files removed that no row names. */
+  unnamed: number;
+  /** Temporary files renamed to their stored name: committed, then cut off before the rename. */
+  completed: number;
+}
 
 /** A name under the attachment folder: one path segment, never "." or "..". */
 function isPlainName(name: string): boolean {
@@ -97,6 +111,7 @@ export class QueryStore {
   private readonly listStmt;
   private readonly queryStmt;
   private readonly attachmentsStmt;
+  private readonly storedNamesStmt;
 
   constructor(dataDir: string, options: { readonly?: boolean } = {}) {
     this.attachmentDir = path.join(dataDir, ATTACHMENT_DIR);
@@ -129,6 +144,9 @@ export class QueryStore {
     >('SELECT id, emailid, query, authorization_sent, created_at FROM queries WHERE id = ?');
     this.attachmentsStmt = this.db.prepare<[number], AttachmentRow>(
       'SELECT id, query_id, field_name, file_name, mime_type, size, stored_name FROM attachments WHERE query_id = ? ORDER BY id',
+    );
+    this.storedNamesStmt = this.db.prepare<[], { stored_name: string }>(
+      'SELECT stored_name FROM attachments',
     );
   }
 
@@ -172,10 +190,45 @@ export class QueryStore {
 
   /** The file holding an attachment's bytes. storedName is one of our generated names; a
    *  database that says otherwise (a path, "..") is refused. */
-  attachmentPath(attachment: NewAttachment): string {
+  attachmentPath(attachment: Pick<NewAttachment, 'storedName'>): string {
     if (!isPlainName(attachment.storedName))
       throw new Error(`The stored name ${JSON.stringify(attachment.storedName)} is not a file name.`);
     return path.join(this.attachmentDir, attachment.storedName);
+  }
+
+  /** Where an attachment is written until its row is committed. */
+  temporaryPath(attachment: Pick<NewAttachment, 'storedName'>): string {
+    return this.attachmentPath(attachment) + TEMP_SUFFIX;
+  }
+
+  /**
+   * Clears the attachment folder of what failed or killed saves left: a temporary file whose row
+   * was committed is renamed to its stored name (it was written whole before the commit), any
+   * other temporary file is removed, and so is every file that no row names. Run it while no
+   * save is under way (at start).
+   */
+  sweep(): SweepResult {
+    const named = new Set(this.storedNamesStmt.all().map((row) => row.stored_name));
+    const result: SweepResult = { temporary: 0, unnamed: 0, completed: 0 };
+    for (const entry of readdirSync(this.attachmentDir, { withFileTypes: true })) {
+      if (entry.isDirectory()) continue;
+      const file = path.join(this.attachmentDir, entry.name);
+      if (entry.name.endsWith(TEMP_SUFFIX)) {
+        const storedName = entry.name.slice(0, -TEMP_SUFFIX.length);
+        const target = path.join(this.attachmentDir, storedName);
+        if (entry.isFile() && named.has(storedName) && !existsSync(target)) {
+          renameSync(file, target);
+          result.completed++;
+        } else {
+          unlinkSync(file);
+          result.temporary++;
+        }
+      } else if (!named.has(entry.name)) {
+        unlinkSync(file);
+        result.unnamed++;
+      }
+    }
+    return result;
   }
 
   close(): void {

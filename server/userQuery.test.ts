@@ -5,7 +5,7 @@ import { counts, FIELDS, multipart, openDb, postQuery, contactServerForTests } f
 import { ATTACHMENT_DIR } from './db.ts';
 import { SECURITY_HEADERS } from './headers.ts';
 import { GIF, JPEG, PNG, WEBP } from './testKit.ts';
-import { THANK_YOU } from './userQuery.ts';
+import { cutName, THANK_YOU } from './userQuery.ts';
 
 const server = contactServerForTests();
 
@@ -125,5 +125,31 @@ describe('a contact query', () => {
       db.close();
     }
     expect(counts(server.folders.dataDir)).toEqual({ ...before, queries: before.queries + 1 });
+  });
+});
+
+describe('attachment file names', () => {
+  const A = 'a'.repeat(254);
+  it.each([
+    ['a short name, kept', 'scan.jpg', 'scan.jpg'],
+    ['255 units, kept', A + 'b', A + 'b'],
+    ['cut in the middle of a surrogate pair: the whole pair goes', A + '😀.jpg', A],
+    ['a pair that ends at 255 units, kept', 'a'.repeat(253) + '😀.jpg', 'a'.repeat(253) + '😀'],
+  ])('%s', async (_name, name, stored) => {
+    expect(cutName(name)).toBe(stored);
+    const res = await postQuery(
+      server.app,
+      multipart([...FIELDS, { name: 'attachment1', filename: name, type: 'image/jpeg', data: JPEG }]),
+    );
+    expect(res.statusCode).toBe(200);
+    const db = openDb(server.folders.dataDir);
+    try {
+      const row = db.prepare('SELECT file_name FROM attachments ORDER BY id DESC LIMIT 1').get() as {
+        file_name: string;
+      };
+      expect(row.file_name).toBe(stored);
+    } finally {
+      db.close();
+    }
   });
 });

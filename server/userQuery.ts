@@ -1,10 +1,12 @@
-// POST /science/public/api/user-query: the contact form. The whole form is read and checked
-// first (fields present, at most two image attachments within the size cap); only then are the
-// attachment files written and the query stored in one transaction, so a refused form leaves
-// nothing behind.
-import multipart from '@fastify/multipart';
+// POST /science/public/api/user-query: the contact form. Attachments stream to temporary files
+// as they arrive, typed by their leading bytes before anything is written and cut off at the size
+// cap, so that an upload holds little memory however large or slow it is. Once the whole form
+// has been read and checked (fields present, at most two image attachments), the query is stored
+// in one transaction and only then are the files renamed to their stored names; a refused or
+// failed form removes its files, and what a killed server left is swept at the next start.
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { open, rename, unlink, type FileHandle } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NewAttachment, QueryStore } from './db.ts';
 
@@ -43,6 +45,9 @@ const SIGNATURES: ReadonlyArray<{ type: string; ext: string; test: (b: Buffer) =
   },
 ];
 
+/** Leading bytes enough to tell every kind above apart. */
+const SNIFF_BYTES = 12;
+
 /** The image kind of bytes, judged by their leading bytes only; null for anything else. */
 export function detectImage(bytes: Buffer): { type: string; ext: string } | null {
   const hit = SIGNATURES.find((s) => s.test(bytes));
@@ -58,10 +63,127 @@ export class FormError extends Error {
   }
 }
 
+/** An attachment received whole into its temporary file. */
+interface ReceivedFile extends NewAttachment {
+  temporary: string;
+}
+
 interface ParsedForm {
   emailid: string;
   query: string;
-  files: Array<{ fieldName: string; fileName: string; type: string; ext: string; bytes: Buffer }>;
+  files: ReceivedFile[];
+}
+
+/** At most max UTF-16 units of name, never ending in half of a surrogate pair. */
+export function cutName(name: string, max: number = LIMITS.fileNameLength): string {
+  if (name.length <= max) return name;
+  const last = name.charCodeAt(max - 1);
+  return name.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+/** A write to the attachment folder failed (a full disk): the server's failure, not the form's. */
+class StorageError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`An attachment could not be written: ${(cause as Error | null)?.message ?? String(cause)}`);
+  }
+}
+
+async function onDisk<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    throw new StorageError(error);
+  }
+}
+
+async function writeAll(handle: FileHandle, bytes: Buffer): Promise<void> {
+  for (let offset = 0; offset < bytes.length;) {
+    const { bytesWritten } = await onDisk(handle.write(bytes, offset, bytes.length - offset));
+    offset += bytesWritten;
+  }
+}
+
+class FileTooLarge extends Error {
+  readonly code = 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** An attachment being received: its open temporary file and what its row will say. */
+interface OpenFile {
+  handle: FileHandle;
+  received: ReceivedFile;
+}
+
+/** Opens the temporary file for a part whose first bytes are head, or refuses the part (415). */
+async function openFile(part: MultipartFile, head: Buffer, queries: QueryStore): Promise<OpenFile> {
+  const kind = detectImage(head);
+  if (!kind)
+    throw new FormError(415, `Attachment "${part.fieldname}" is not a JPEG, PNG, GIF or WebP image.`);
+  const storedName = `${randomUUID()}.${kind.ext}`;
+  const received: ReceivedFile = {
+    fieldName: part.fieldname,
+    fileName: cutName(part.filename),
+    mimeType: kind.type,
+    size: 0,
+    storedName,
+    temporary: queries.temporaryPath({ storedName }),
+  };
+  return { handle: await onDisk(open(received.temporary, 'wx', 0o600)), received };
+}
+
+/**
+ * Streams a file part into a temporary file of the attachment folder: the first bytes decide the
+ * kind (415 before anything is written), the multipart reader's cap cuts it off (413). The file is
+ * flushed to disk before this returns, so a committed row never names a half-written file; on any
+ * failure the temporary file is removed.
+ */
+async function receiveFile(part: MultipartFile, queries: QueryStore): Promise<ReceivedFile> {
+  const head: Buffer[] = [];
+  let headLength = 0;
+  let size = 0;
+  let handle: FileHandle | undefined;
+  let received: ReceivedFile | undefined;
+  const begin = async (): Promise<FileHandle> => {
+    const bytes = Buffer.concat(head);
+    const opened = await openFile(part, bytes, queries);
+    received = opened.received;
+    try {
+      await writeAll(opened.handle, bytes);
+    } catch (error) {
+      await opened.handle.close().catch(() => undefined);
+      throw error;
+    }
+    return opened.handle;
+  };
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      if (part.file.truncated) throw new FileTooLarge();
+      size += chunk.length;
+      if (handle) {
+        await writeAll(handle, chunk);
+        continue;
+      }
+      head.push(chunk);
+      headLength += chunk.length;
+      if (headLength >= SNIFF_BYTES) handle = await begin();
+    }
+    if (part.file.truncated) throw new FileTooLarge();
+    handle ??= await begin();
+    await onDisk(handle.sync());
+    const closing = handle;
+    handle = undefined;
+    await onDisk(closing.close());
+    if (!received) throw new Error('An attachment was written without its record.');
+    return { ...received, size };
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    const temporary = (received as ReceivedFile | undefined)?.temporary;
+    if (temporary) await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function removeFiles(files: readonly string[]): Promise<void> {
+  await Promise.all(files.map((file) => unlink(file).catch(() => undefined)));
 }
 
 function statusOf(error: unknown): number | undefined {
@@ -69,10 +191,26 @@ function statusOf(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
-async function readForm(request: FastifyRequest): Promise<ParsedForm> {
+/** Reads and checks the whole form; on a refusal or failure the files received so far are
+ *  removed before the error is thrown. */
+async function readForm(request: FastifyRequest, queries: QueryStore): Promise<ParsedForm> {
   if (!request.isMultipart()) throw new FormError(400, 'Expected a multipart/form-data body.');
   const fields = new Map<string, string>();
-  const files: ParsedForm['files'] = [];
+  const files: ReceivedFile[] = [];
+  try {
+    return await readParts(request, queries, fields, files);
+  } catch (error) {
+    await removeFiles(files.map((file) => file.temporary));
+    throw error;
+  }
+}
+
+async function readParts(
+  request: FastifyRequest,
+  queries: QueryStore,
+  fields: Map<string, string>,
+  files: ReceivedFile[],
+): Promise<ParsedForm> {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -86,19 +224,11 @@ async function readForm(request: FastifyRequest): Promise<ParsedForm> {
         throw new FormError(400, `Unexpected file part "${part.fieldname}".`);
       if (files.some((f) => f.fieldName === part.fieldname))
         throw new FormError(400, `File part "${part.fieldname}" is given twice.`);
-      const bytes = await part.toBuffer();
-      const kind = detectImage(bytes);
-      if (!kind)
-        throw new FormError(415, `Attachment "${part.fieldname}" is not a JPEG, PNG, GIF or WebP image.`);
-      files.push({
-        fieldName: part.fieldname,
-        fileName: part.filename.slice(0, LIMITS.fileNameLength),
-        ...kind,
-        bytes,
-      });
+      files.push(await receiveFile(part, queries));
     }
   } catch (error) {
     if (error instanceof FormError) throw error;
+    if (error instanceof StorageError) throw error;
     const code = (error as { code?: unknown } | null)?.code;
     if (code === 'FST_FILES_LIMIT')
       throw new FormError(413, `At most ${LIMITS.files} attachments are accepted.`);
@@ -114,37 +244,30 @@ async function readForm(request: FastifyRequest): Promise<ParsedForm> {
   return { emailid, query, files };
 }
 
-async function store(store: QueryStore, form: ParsedForm, authorizationSent: boolean): Promise<number> {
-  const written: string[] = [];
-  const attachments: NewAttachment[] = [];
+/** Commits the query, then gives its files their stored names. A rename that fails after the
+ *  commit leaves a temporary file whose row exists: the sweep at the next start completes it. */
+async function store(
+  queries: QueryStore,
+  form: ParsedForm,
+  authorizationSent: boolean,
+  request: FastifyRequest,
+): Promise<number> {
+  let id: number;
   try {
-    for (const file of form.files) {
-      const storedName = `${randomUUID()}.${file.ext}`;
-      const target = store.attachmentPath({
-        fieldName: file.fieldName,
-        fileName: file.fileName,
-        mimeType: file.type,
-        size: 0,
-        storedName,
-      });
-      await writeFile(target, file.bytes, { flag: 'wx', mode: 0o600 });
-      written.push(target);
-      attachments.push({
-        fieldName: file.fieldName,
-        fileName: file.fileName,
-        mimeType: file.type,
-        size: file.bytes.length,
-        storedName,
-      });
-    }
-    return store.insert(
+    id = queries.insert(
       { emailid: form.emailid, query: form.query, authorizationSent, createdAt: new Date().toISOString() },
-      attachments,
+      form.files.map(({ temporary: _temporary, ...attachment }) => attachment),
     );
   } catch (error) {
-    await Promise.all(written.map((file) => unlink(file).catch(() => undefined)));
+    await removeFiles(form.files.map((file) => file.temporary));
     throw error;
   }
+  for (const file of form.files) {
+    await rename(file.temporary, queries.attachmentPath(file)).catch((error: unknown) =>
+      request.log.error({ err: error, id }, 'attachment left under its temporary name until the next start'),
+    );
+  }
+  return id;
 }
 
 export function registerUserQuery(app: FastifyInstance, queries: QueryStore, rateLimit: number): void {
@@ -164,13 +287,13 @@ export function registerUserQuery(app: FastifyInstance, queries: QueryStore, rat
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         let form: ParsedForm;
         try {
-          form = await readForm(request);
+          form = await readForm(request, queries);
         } catch (error) {
           if (!(error instanceof FormError)) throw error;
           request.log.info({ reason: error.message }, 'user query refused');
           return reply.code(error.statusCode).send({ statusCode: error.statusCode, message: error.message });
         }
-        const id = await store(queries, form, request.headers.authorization !== undefined);
+        const id = await store(queries, form, request.headers.authorization !== undefined, request);
         request.log.info({ id, attachments: form.files.length }, 'user query stored');
         return reply.code(200).send({ message: THANK_YOU });
       },
