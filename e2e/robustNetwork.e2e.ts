@@ -87,7 +87,7 @@ test.describe('with the app installed (service worker)', () => {
   });
 });
 
-test('without a network and without the app installed: a page whose code cannot load says so, home still works', async ({
+test('without a network and without the app installed: a page whose code cannot load says so, and "Try again" opens it once it can', async ({
   page,
   context,
   faults: proxy,
@@ -100,9 +100,15 @@ test('without a network and without the app installed: a page whose code cannot 
   await expect(page.getByTestId('section-grid').getByText('Anatomy', { exact: true })).toBeVisible();
   await context.setOffline(true);
   await whatsNew(page);
-  await expect(topLayer(page).getByText('This page could not be shown')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('robust-page-failed.png') });
-  await topLayer(page).getByRole('button', { name: 'Home' }).click();
+  // its own failure state, as for a document that cannot be had, not the notice of a broken page
+  await expect(topLayer(page).getByText(OFFLINE)).toBeVisible();
+  await expect(topLayer(page).getByText('This page could not be shown')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('robust-page-code-offline.png') });
+  await context.setOffline(false);
+  await page.unroute(/\/static\/notifications-[^/]*\.js$/);
+  await topLayer(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(topLayer(page).getByText('Notification', { exact: true })).toBeVisible();
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Hi, User')).toBeVisible();
   await expect(page.locator('.page-layer')).toHaveCount(1);
   await expect(page.getByTestId('section-grid').getByText('Anatomy', { exact: true })).toBeVisible();

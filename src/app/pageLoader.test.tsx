@@ -99,7 +99,11 @@ describe('lazyPage', () => {
     const Page = lazyPage(module.load, 'Counter');
     const first = Page.preload();
     module.reject(new Error('offline'));
-    await expect(first).rejects.toThrow('offline');
+    await expect(first).rejects.toMatchObject({
+      name: 'PageCodeUnavailable',
+      page: 'Counter',
+      cause: new Error('offline'),
+    });
     expect(Page.loaded).toBe(false);
     const second = Page.preload();
     module.resolve();
@@ -124,7 +128,7 @@ describe('lazyPage', () => {
     );
     const view = render(opening('d'));
     await act(async () => module.reject(new Error('offline')));
-    expect(await screen.findByText('could not be shown: offline')).toBeTruthy();
+    expect(await screen.findByText('could not be shown: The code of page Counter could not be fetched')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(1);
     view.unmount();
 

@@ -2,6 +2,7 @@
 // directly: nothing suspends, so the page shows in the same frame as the tap (a suspended page is
 // revealed only after a hold). preloadPages fetches the code of pages ahead of their opening.
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import { PageCodeUnavailable } from '../platform/errorBoundary.tsx';
 
 /** A page as this loader renders it: its inputs are passed through as they were given. */
 type AnyPage = ComponentType<Record<string, unknown>>;
@@ -26,6 +27,11 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   const suspending = () => lazy(() => preload().then(() => ({ default: resolved as AnyPage })));
   // The form used while the code is not there; it suspends the opening page until it is.
   let Suspending = suspending();
+  const retry = () => {
+    if (resolved || failedAt === null) return;
+    failedAt = null;
+    Suspending = suspending();
+  };
   const preload = (): Promise<void> => {
     pending ??= load().then(
       (module) => {
@@ -34,7 +40,8 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
       (error: unknown) => {
         pending = null;
         failedAt = Date.now();
-        throw error;
+        // the page's boundary tells this apart from a page that fails to build, and offers a retry
+        throw new PageCodeUnavailable(String(name), retry, error);
       },
     );
     return pending;
@@ -43,10 +50,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
     // A failed fetch stays failed for the renders that follow it at once, so that the failure
     // reaches the page's error boundary (a fresh lazy form there would fetch again, fail again,
     // and never end); a later opening tries again.
-    if (!resolved && failedAt !== null && Date.now() - failedAt >= RETRY_AFTER_MS) {
-      failedAt = null;
-      Suspending = suspending();
-    }
+    if (!resolved && failedAt !== null && Date.now() - failedAt >= RETRY_AFTER_MS) retry();
     // A page that suspended keeps its state when it is rebuilt in the direct form (the unit tests
     // hold React to that).
     return createElement(resolved ?? Suspending, props);

@@ -3,6 +3,7 @@
 // offers "Try again". A server error gets its own line: the server was reached, so "could not be
 // reached" would be untrue, and trying again later is what helps.
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import { NETWORK_FAILURE_TEXTS } from '../platform/errorBoundary.tsx';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, Typography, type Theme } from '@mui/material';
@@ -30,11 +31,7 @@ export function pageStatusOf(result: LoadResult<unknown> | null): PageStatus {
 }
 
 export const FAILURE_TEXTS: Record<LoadFailureReason, { title: string; line: string }> = {
-  offline: { title: 'You are offline', line: 'Connect to the internet, then try again.' },
-  unreachable: {
-    title: 'The content server could not be reached',
-    line: 'Check your connection, then try again.',
-  },
+  ...NETWORK_FAILURE_TEXTS,
   server: { title: 'The content server had a problem', line: 'Try again in a moment.' },
   unreadable: { title: 'The content of this page could not be read', line: 'Try again later.' },
 };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
+import { PAGE_FAILED_TEXT, PageCodeUnavailable } from './errorBoundary.tsx';
 import { Navigator, useNavigator } from './navigator.tsx';
 import type { PageRegistry, Route } from './routes.ts';
 
@@ -84,5 +84,39 @@ describe('a page that throws while it builds', () => {
     render(<Navigator initial={<Broken />} registry={registry} />);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+  });
+});
+
+describe('a page whose code could not be fetched', () => {
+  /** A page that throws PageCodeUnavailable until its code "arrives" through retry(). */
+  function codePage() {
+    const state = { arrived: false, retries: 0 };
+    function Page(): ReactNode {
+      if (!state.arrived) {
+        throw new PageCodeUnavailable('WhatsNew', () => state.retries++, new TypeError('Failed to fetch'));
+      }
+      return <p>What is new</p>;
+    }
+    return { Page, state };
+  }
+
+  it.each([
+    [false, 'You are offline'],
+    [true, 'The content server could not be reached'],
+  ])('online %s: says "%s" and "Try again" fetches the code again', (online, title) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const { Page, state } = codePage();
+    render(<Navigator initial={<Page />} registry={registry} home={home} />);
+    expect(screen.getByRole('alert').textContent).toContain(title);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    state.arrived = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(state.retries).toBe(1);
+    expect(screen.getByText('What is new')).toBeTruthy();
+  });
+
+  it('a page that fails to build is offered no "Try again"', () => {
+    render(<Navigator initial={<Broken />} registry={registry} home={home} />);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
