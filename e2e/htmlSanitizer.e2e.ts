@@ -127,6 +127,24 @@ test.describe('sanitizeHtml', () => {
     });
   }
 
+  test('keeps the words written inside an svg or math element as text, and drops the element', async ({
+    page,
+  }) => {
+    for (const [html, text] of [
+      ['<svg onload="window.xssFired=true">svg title', 'svg title'],
+      [
+        '<svg><text x="1">Drawn words</text><script>window.xssFired=true</script></svg> after',
+        'Drawn words after',
+      ],
+      ['<math><mrow>x</mrow></math>', 'x'],
+    ]) {
+      const result = await inserted(page, html as string);
+      expect(result.text).toBe(text);
+      expect(result.tags).toEqual([]);
+    }
+    expect(await page.evaluate(() => window.xssFired ?? false)).toBe(false);
+  });
+
   test('keeps ordinary markup, and opens links in a new context without opener or referrer', async ({
     page,
   }) => {

@@ -29,6 +29,36 @@ const FORBIDDEN_TAGS = [
   'track',
 ];
 
+// Elements removed with everything in them. The sanitiser's own list, but for svg and math: a
+// fragment such as a notice title written inside an <svg> keeps its words as plain text, while
+// the element and its drawing go.
+const FORBIDDEN_CONTENTS = [
+  'annotation-xml',
+  'audio',
+  'colgroup',
+  'desc',
+  'foreignobject',
+  'head',
+  'iframe',
+  'mi',
+  'mn',
+  'mo',
+  'ms',
+  'mtext',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+  'script',
+  'selectedcontent',
+  'style',
+  'template',
+  'thead',
+  'title',
+  'video',
+  'xmp',
+];
+
 // class and id would let a fragment borrow the app's own (position: fixed) style rules or
 // clobber named globals.
 const FORBIDDEN_ATTRIBUTES = [
@@ -231,6 +261,7 @@ export function sanitizeHtml(html: string): string {
   return purify.sanitize(neutraliseHandlerAttributes(source), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_CONTENTS: FORBIDDEN_CONTENTS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     ALLOW_DATA_ATTR: false,
