@@ -16,6 +16,7 @@ import { addArtifacts } from './sections/artifacts.ts';
 import { addCharacterise } from './sections/characterise.ts';
 import { addPathology } from './sections/pathology.ts';
 import { addPlanning } from './sections/planning.ts';
+import { addPractice } from './practice.ts';
 import { addTechnique } from './sections/technique.ts';
 
 export interface GenerateOptions {
@@ -43,6 +44,7 @@ export function planContent(): ContentBuilder {
   const builder = new ContentBuilder();
   builder.menu.push(...sectionEntries());
   addPlanning(builder);
+  addPractice(builder);
   addAnatomy(builder);
   addCharacterise(builder);
   addTechnique(builder);

@@ -10,6 +10,7 @@ export const Planning = page(() => import('../pages/planning/planning.tsx'), 'Pl
 export const PlanningSpecCase = page(() => import('../pages/planning/planningSpecCase.tsx'), 'PlanningSpecCase');
 export const ShowVariations = page(() => import('../pages/planning/variations.tsx'), 'ShowVariations');
 export const VariationType2 = page(() => import('../pages/planning/variationType2.tsx'), 'VariationType2');
+export const PlanningPractice = page(() => import('../pages/practice/planningPractice.tsx'), 'PlanningPractice');
 export const Artifacts = page(() => import('../pages/planning/artifacts.tsx'), 'Artifacts');
 export const Pathology = page(() => import('../pages/pathology/pathology.tsx'), 'Pathology');
 export const Technique = page(() => import('../pages/technique/technique.tsx'), 'Technique');

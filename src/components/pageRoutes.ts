@@ -18,6 +18,7 @@ export interface PageRoutes {
   PlanningSpecCase: { topicFolder: string };
   ShowVariations: { sectionFolder: string; topicFolder: string };
   VariationType2: { topicFolder: string };
+  PlanningPractice: { topicFolder: string };
   Artifacts: { topicFolder: string };
   Pathology: { parentTopic: string; topicFolder: string };
   Technique: { topicFolder: string };
