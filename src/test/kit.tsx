@@ -29,6 +29,8 @@ export interface FakeServer {
   inFlight: number;
   /** Holds the answer to a path back until the returned function is called. */
   hold(path: string): () => void;
+  /** The pages the tested page opens, shown by renderPage as their names and inputs. */
+  opens: readonly string[];
 }
 
 export interface FakeServerOptions {
@@ -36,6 +38,8 @@ export interface FakeServerOptions {
   serve?(method: string, path: string): Response | undefined;
   /** Other fakes of the platform (storage, prefs...). */
   platform?: Partial<Platform>;
+  /** The pages the tested page opens, shown as stand-ins ("LandingPage" as the text "Landing page"). */
+  opens?: readonly string[];
 }
 
 /** A path as the page named it: the browser sends it percent-encoded; one that is not stays as it is. */
@@ -56,6 +60,7 @@ export function fakeServer(options: FakeServerOptions = {}): FakeServer {
     missingImages: new Set(),
     requests: [],
     inFlight: 0,
+    opens: options.opens ?? [],
     hold(path) {
       let release: () => void = () => undefined;
       held.set(
@@ -84,7 +89,9 @@ export function fakeServer(options: FakeServerOptions = {}): FakeServer {
           }
           if (method === 'POST') {
             const document = server.documents[path];
-            return document === undefined ? new Response('Not found', { status: 404 }) : Response.json(document);
+            return document === undefined
+              ? new Response('Not found', { status: 404 })
+              : Response.json(document);
           }
           if (server.missingImages.has(path)) throw new TypeError('Failed to fetch');
           return new Response(PNG, { headers: { 'content-type': 'image/png' } });
@@ -104,6 +111,8 @@ export const imageRequests = (server: FakeServer): string[] =>
 
 export interface RenderOptions {
   dark?: boolean;
+  /** The pages the tested page opens, shown as stand-ins; a fake server's own list when not given. */
+  opens?: readonly string[];
   /** The reading-settings model; a fresh one when not given. */
   model?: UpdateCartData;
 }
@@ -145,7 +154,11 @@ export function renderPage(
   options: RenderOptions = {},
 ): UpdateCartData {
   window.history.replaceState(null, '');
-  return renderInApp(source, <AppPageStack initial={page} />, options).model;
+  const opens = options.opens ?? ('platform' in source ? source.opens : []);
+  const stubs = Object.fromEntries(
+    opens.map((name) => [name, name === 'LandingPage' ? () => <p>Landing page</p> : shownAs(name)]),
+  );
+  return renderInApp(source, <AppPageStack initial={page} stubs={stubs} />, options).model;
 }
 
 /** Stands in for a page that the tested page opens: shows its name and inputs. */

@@ -7,21 +7,10 @@ import { createFakePlatform, type Platform } from '../../platform/index.ts';
 import { renderPage } from '../../test/kit.tsx';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
 
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'ZoomImagesAnatomy', 'PDFView', 'LandingPage'];
+
 // The viewers are shown as their inputs, so that the test reads what the page opened them with.
-vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
-  ViewZoomImageChar: (props: object) => (
-    <pre data-testid="opened">{JSON.stringify(['ViewZoomImageChar', props])}</pre>
-  ),
-}));
-vi.mock('../viewers/zoomImagesAnatomy.tsx', () => ({
-  ZoomImagesAnatomy: (props: object) => (
-    <pre data-testid="opened">{JSON.stringify(['ZoomImagesAnatomy', props])}</pre>
-  ),
-}));
-vi.mock('../pdf/pdfView.tsx', () => ({
-  PDFView: (props: object) => <pre data-testid="opened">{JSON.stringify(['PDFView', props])}</pre>,
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const images = (names: string[]) => names.map((image, i) => ({ image, imageName: `Caption ${i + 1}` }));
@@ -61,7 +50,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function openAnatomy(topicFolder = 'Brain', model = new UpdateCartData()) {
-  return renderPage(current, <Anatomy topicFolder={topicFolder} />, { model });
+  return renderPage(current, <Anatomy topicFolder={topicFolder} />, { model, opens: OPENS });
 }
 
 async function opened(): Promise<[string, Record<string, unknown>]> {

@@ -6,12 +6,9 @@ import type { MemoryStorage } from '../../platform/storage.memory.ts';
 import type { FakeUrlLauncher } from '../../platform/urlLauncher.ts';
 import { fakeServer, opened, renderPage, topicRows, type FakeServer } from '../../test/kit.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
-  ViewZoomImageChar: (props: object) => (
-    <pre data-testid="opened">{JSON.stringify(['ViewZoomImageChar', props])}</pre>
-  ),
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'LandingPage'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const DOC = 'pathology/Stroke//data.json';
@@ -49,7 +46,7 @@ const freeText = {
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 

@@ -11,19 +11,9 @@ import {
   type FakeServer,
 } from '../../test/kit.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
-}));
-vi.mock('./variations.tsx', async () => ({
-  ShowVariations: (await import('../../test/kit.tsx')).shownAs('ShowVariations'),
-}));
-vi.mock('./variationType2.tsx', async () => ({
-  VariationType2: (await import('../../test/kit.tsx')).shownAs('VariationType2'),
-}));
-vi.mock('../pdf/pdfViewNetwork.tsx', async () => ({
-  PDFViewNetwork: (await import('../../test/kit.tsx')).shownAs('PDFViewNetwork'),
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'ShowVariations', 'VariationType2', 'PDFViewNetwork', 'LandingPage'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const DATA = 'artifacts/Motion//data.json';
@@ -43,7 +33,7 @@ const block = (members: Record<string, unknown>) => ({
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 

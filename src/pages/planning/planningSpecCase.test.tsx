@@ -12,16 +12,9 @@ import {
   type FakeServer,
 } from '../../test/kit.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
-}));
-vi.mock('./variations.tsx', async () => ({
-  ShowVariations: (await import('../../test/kit.tsx')).shownAs('ShowVariations'),
-}));
-vi.mock('./variationType2.tsx', async () => ({
-  VariationType2: (await import('../../test/kit.tsx')).shownAs('VariationType2'),
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'ShowVariations', 'VariationType2', 'LandingPage'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const DATA = 'planning/Hip//data.json';
@@ -45,7 +38,7 @@ const block = {
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 

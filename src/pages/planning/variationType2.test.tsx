@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fakeServer,
-  fontSize,
-  opened,
-  renderPage,
-  topicRows,
-  type FakeServer,
-} from '../../test/kit.tsx';
+import { fakeServer, fontSize, opened, renderPage, topicRows, type FakeServer } from '../../test/kit.tsx';
 import { VariationType2 } from './variationType2.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'LandingPage'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 // The map loader appends "/variationType2.json" after the folder and its "/".
@@ -42,7 +34,7 @@ const threeTopics = {
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  colour,
-  fakeServer,
-  fontSize,
-  opened,
-  renderPage,
-  type FakeServer,
-} from '../../test/kit.tsx';
+import { colour, fakeServer, fontSize, opened, renderPage, type FakeServer } from '../../test/kit.tsx';
 import { ShowVariations, swipedTab } from './variations.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', async () => ({
-  ViewZoomImageChar: (await import('../../test/kit.tsx')).shownAs('ViewZoomImageChar'),
-}));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const BLACK = '#000000';
@@ -42,7 +35,7 @@ const threeVariations = [
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 

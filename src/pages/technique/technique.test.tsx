@@ -12,15 +12,9 @@ import {
   type FakeServer,
 } from '../../test/kit.tsx';
 
-vi.mock('../viewers/viewZoomImageChar.tsx', () => ({
-  ViewZoomImageChar: (props: object) => (
-    <pre data-testid="opened">{JSON.stringify(['ViewZoomImageChar', props])}</pre>
-  ),
-}));
-vi.mock('../pdf/pdfView.tsx', () => ({
-  PDFView: (props: object) => <pre data-testid="opened">{JSON.stringify(['PDFView', props])}</pre>,
-}));
-vi.mock('../landing/landingPage.tsx', () => ({ LandingPage: () => <p>Landing page</p> }));
+/** The pages this page opens, shown as their names and inputs. */
+const OPENS = ['ViewZoomImageChar', 'PDFView', 'LandingPage'];
+
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const image = (name: string) => ({ image: name, imageName: 'Caption ' + name });
@@ -47,7 +41,7 @@ const document = [
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = fakeServer({ opens: OPENS });
 });
 afterEach(cleanup);
 
