@@ -184,3 +184,20 @@ export function topicRows(): string[] {
 export const fontSize = (element: Element): number => parseFloat(window.getComputedStyle(element).fontSize);
 export const colour = (element: Element): string => window.getComputedStyle(element).color;
 export const textUnit = (): number => 0.02 * Math.max(window.innerWidth, window.innerHeight);
+
+/** A planning-document block with every member present and empty, but those given. */
+export function planningBlock(members: Record<string, unknown>): Record<string, unknown> {
+  return {
+    topicName: '',
+    content: '',
+    contcolor: '',
+    child: [],
+    url: false,
+    images: [],
+    table: [],
+    note: '',
+    optionalScan: false,
+    variation: false,
+    ...members,
+  };
+}

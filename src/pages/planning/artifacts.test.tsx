@@ -6,6 +6,7 @@ import {
   fakeServer,
   imageRequests,
   opened,
+  planningBlock,
   renderPage,
   topicRows,
   type FakeServer,
@@ -17,19 +18,8 @@ const OPENS = ['ViewZoomImageChar', 'ShowVariations', 'VariationType2', 'PDFView
 vi.mock('../../platform/localImage.ts', () => ({ decodeImage: () => Promise.resolve() }));
 
 const DATA = 'artifacts/Motion//data.json';
-const block = (members: Record<string, unknown>) => ({
-  topicName: 'Motion',
-  content: 'Patient moved.',
-  contcolor: '#000000',
-  child: [],
-  url: false,
-  images: [],
-  table: [],
-  note: '',
-  optionalScan: false,
-  variation: false,
-  ...members,
-});
+const block = (members: Record<string, unknown>) =>
+  planningBlock({ topicName: 'Motion', content: 'Patient moved.', contcolor: '#000000', ...members });
 
 let server: FakeServer;
 beforeEach(() => {

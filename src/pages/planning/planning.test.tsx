@@ -7,6 +7,7 @@ import {
   fakeServer,
   imageRequests,
   opened,
+  planningBlock,
   renderPage,
   topicRows,
   type FakeServer,
@@ -28,19 +29,7 @@ const DATA = 'planning/Knee//data.json';
 const SEQUENCES = 'planning/Knee//imageSeqList.json';
 const images = (names: string[]) => names.map((image) => ({ image, imageName: 'Caption ' + image }));
 
-const block = (members: Record<string, unknown>) => ({
-  topicName: '',
-  content: '',
-  contcolor: '',
-  child: [],
-  url: false,
-  images: [],
-  table: [],
-  note: '',
-  optionalScan: false,
-  variation: false,
-  ...members,
-});
+const block = planningBlock;
 
 let server: FakeServer;
 beforeEach(() => {
