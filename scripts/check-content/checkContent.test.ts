@@ -143,6 +143,31 @@ const damages: Damage[] = [
     }),
   },
   {
+    name: 'a practice case without its reference group',
+    damage: (root) =>
+      editJson(root, 'assets/planning/Brain/practice.json', (value) => {
+        delete objectAt(value, 0)['reference'];
+      }),
+    fault: () => ({
+      file: 'assets/planning/Brain/practice.json',
+      member: '[0]',
+      message: /leaves this case out/,
+    }),
+  },
+  {
+    name: 'a practice localiser picture named but absent',
+    damage: (root) => {
+      const practice = path.join(root, 'assets/planning/Brain/practice.json');
+      const cases = JSON.parse(readFileSync(practice, 'utf8')) as { localiser: { image: string } }[];
+      rmSync(path.join(root, 'assets/planning/Brain', cases[0]?.localiser.image ?? 'none'));
+    },
+    fault: () => ({
+      file: 'assets/planning/Brain/practice.json',
+      member: '[0].localiser.image',
+      message: /localiser picture .* missing/,
+    }),
+  },
+  {
     name: 'an artefact reference PDF absent',
     damage: (root) => rmSync(path.join(root, 'assets/artifacts/Zipper/ref.pdf')),
     fault: (root) => ({

@@ -15,6 +15,7 @@ import {
   type VariationTarget,
 } from '../../src/content/planningDocument.ts';
 import { jsonObjects, jsonText } from '../../src/content/topicJson.ts';
+import { PRACTICE_FILE, readPracticeCase } from '../../src/content/practiceDocument.ts';
 import { topicPageName } from '../../src/components/topicRoutes.ts';
 import { isLaunchable } from '../../src/platform/urlLauncher.ts';
 import { htmlFindings } from './html.ts';
@@ -147,6 +148,41 @@ class FolderChecker {
         member,
         `the app will not open "${url}": give a full https, http, mailto, tel or sms address`,
       );
+  }
+
+  /** practice.json (docs/practice-format.md): every case the app would leave out, and its pictures. */
+  private practice(folder: string): void {
+    const file = `${folder}/${PRACTICE_FILE}`;
+    const doc = this.readJson(file);
+    if (doc === undefined) return;
+    if (!Array.isArray(doc)) {
+      this.fault(file, DOCUMENT, 'not a list of cases: the page offers no practice');
+      return;
+    }
+    const ids = new Set<string>();
+    doc.forEach((value: unknown, index) => {
+      const at = `[${index}]`;
+      const read = readPracticeCase(value, index);
+      if (!read) {
+        this.fault(
+          file,
+          at,
+          'the app leaves this case out: it needs a localiser (image, width, height, mmPerPixel) and a reference group (centre, angle, length, width)',
+        );
+        return;
+      }
+      if (ids.has(read.id)) this.fault(file, `${at}.id`, `id "${read.id}" is used by an earlier case`);
+      ids.add(read.id);
+      const problem = addressProblem(read.localiser.image);
+      if (problem)
+        this.fault(file, `${at}.localiser.image`, `picture name "${read.localiser.image}" ${problem}`);
+      this.namedFile(
+        `${folder}/${read.localiser.image}`,
+        { file, member: `${at}.localiser.image`, what: 'localiser picture' },
+        'PNG or JPEG',
+        PICTURE_MAGIC,
+      );
+    });
   }
 
   /** Planning, special-case and Artifacts blocks: what depends on other members and files. */
@@ -303,6 +339,8 @@ class FolderChecker {
         // Optional: without it the page shows no sequence cards.
         if (this.isFile(`${folder}/imageSeqList.json`))
           this.document(folder, 'imageSeqList.json', shapes.SEQUENCE_DOC);
+        // Optional: without it the page offers no practice.
+        if (page === 'Planning' && this.isFile(`${folder}/${PRACTICE_FILE}`)) this.practice(folder);
         if (page === 'Artifacts')
           this.namedFile(`${folder}/ref.pdf`, { ...by, what: "the topic's reference PDF" }, 'PDF', PDF_MAGIC);
         return;
