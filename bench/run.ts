@@ -1,6 +1,8 @@
 // npm run bench: builds the app, makes the bench content, starts the reference server twice
 // (ports 8111 and 8112) and two Chromium instances, measures every figure against its baseline
-// of the same run, prints the table and writes bench/results.json. Asserts nothing.
+// of the same run, prints the table with the machine's load before and after, and writes
+// bench/results.json. Every planned figure is a row: one that was not measured says so and why.
+// Asserts nothing.
 //   npx tsx bench/run.ts [--quick] [--only startup,search,topic,series,pack,lighthouse]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -18,7 +20,21 @@ import { startupFigures } from './figures/startup.ts';
 import { topicImageFigures } from './figures/topicImages.ts';
 import { launchBrowser, type BenchBrowser } from './lib/browsers.ts';
 import type { BenchEnv } from './lib/env.ts';
-import { formatTable, missing, writeResults, type Figure } from './lib/figures.ts';
+import {
+  formatSummary,
+  formatTable,
+  skipped,
+  summarise,
+  writeResults,
+  type Figure,
+  type RowSpec,
+} from './lib/figures.ts';
+import { LIGHTHOUSE_ROW } from './figures/lighthouse.ts';
+import { packRows } from './figures/pack.ts';
+import { SEARCH_ROWS } from './figures/search.ts';
+import { seriesRows } from './figures/series.ts';
+import { STARTUP_ROWS } from './figures/startup.ts';
+import { topicRows } from './figures/topicImages.ts';
 import { startServer, type RunningServer } from './lib/servers.ts';
 import { commandLineOrExit, listOf, readCommandLine } from '../server/commandLine.ts';
 
@@ -71,44 +87,56 @@ function toolOnPath(name: string): string | null {
   }
 }
 
-/** Runs one group; a failure becomes a figure that says so rather than ending the run. */
-/** A group that would start after this much of the run is skipped, so that the run stays under 10 minutes. */
-const LAST_START_MS = 9 * 60 * 1000;
-
-async function runGroup(
-  name: string,
-  figures: Figure[],
-  work: () => Promise<Figure[]>,
-  page?: Page,
-): Promise<void> {
-  const at = Date.now();
-  if (at - started > LAST_START_MS) {
-    log(`${name}: skipped, the run is out of time`);
-    figures.push(missing(name, '-', '-', 'skipped: the run was out of time'));
-    return;
-  }
-  log(`${name}…`);
-  try {
-    const got = await work();
-    figures.push(...got);
-    log(`${name}: done in ${((Date.now() - at) / 1000).toFixed(1)} s`);
-  } catch (error) {
-    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
-    const shot = path.join(WORK, `failed-${name.replace(/[^a-z]+/gi, '-')}.png`);
-    await page?.screenshot({ path: shot }).catch(() => undefined);
-    log(`${name}: failed: ${message}${page ? ` (screenshot ${path.relative(REPO, shot)})` : ''}`);
-    if (error instanceof Error) console.log(error.message.split('\n').slice(1, 12).join('\n'));
-    figures.push(missing(name, '-', '-', `failed: ${message}`));
-  }
+interface GroupRun {
+  name: string;
+  /** The rows the group gives when it works. */
+  rows: RowSpec[];
+  work: () => Promise<Figure[]>;
+  /** Why the group is not run, when it is not. */
+  notRun?: string;
 }
+
+/**
+ * Runs one group. Every row it plans ends up in figures: a row that the group did not give (it
+ * failed, or was not run) is a skipped row with the reason.
+ */
+async function runGroup(group: GroupRun, figures: Figure[], page?: Page): Promise<void> {
+  const at = Date.now();
+  let got: Figure[] = [];
+  let reason = group.notRun;
+  if (reason === undefined) {
+    log(`${group.name}…`);
+    try {
+      got = await group.work();
+      log(`${group.name}: done in ${((Date.now() - at) / 1000).toFixed(1)} s`);
+    } catch (error) {
+      const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      const shot = path.join(WORK, `failed-${group.name.replace(/[^a-z]+/gi, '-')}.png`);
+      await page?.screenshot({ path: shot }).catch(() => undefined);
+      log(`${group.name}: failed: ${message}${page ? ` (screenshot ${path.relative(REPO, shot)})` : ''}`);
+      if (error instanceof Error) console.log(error.message.split('\n').slice(1, 12).join('\n'));
+      reason = `failed: ${message}`;
+    }
+  } else log(`${group.name}: not run (${reason})`);
+  const byName = new Map(got.map((f) => [f.name, f]));
+  for (const spec of group.rows) {
+    figures.push(byName.get(spec.name) ?? skipped(spec, reason ?? 'the group gave no such figure'));
+    byName.delete(spec.name);
+  }
+  // a figure the group gave without planning it still counts
+  figures.push(...byName.values());
+}
+
+const loadNow = () => os.loadavg().map((l) => Math.round(l * 100) / 100);
+const loadText = (load: number[]) => load.map((l) => l.toFixed(1)).join(' ');
 
 async function main(): Promise<void> {
   const { quick, only } = commandLineOrExit('bench', () => readOptions(process.argv.slice(2)));
+  const loadBefore = loadNow();
+  log(`load average ${loadText(loadBefore)} (1, 5, 15 minutes) on ${os.cpus().length} CPUs`);
   mkdirSync(WORK, { recursive: true });
   const tools = { unzip: toolOnPath('unzip'), curl: toolOnPath('curl') };
   const appDir = path.join(WORK, 'dist');
-  await buildApp(appDir);
-  writePlainPages(appDir);
   const content = await ensureContent(WORK, log);
   log(
     `packs: ${(content.packs.main.bytes / 1e6).toFixed(0)} MB in ${content.packs.main.entries} entries, ` +
@@ -119,74 +147,146 @@ async function main(): Promise<void> {
   const browsers: BenchBrowser[] = [];
   const figures: Figure[] = [];
   try {
-    const main = await startServer(REPO, {
-      port: PORTS.main,
-      content: content.main,
-      data: path.join(WORK, 'data-main'),
-      app: appDir,
-    });
-    servers.push(main);
-    const search = await startServer(REPO, {
-      port: PORTS.search,
-      content: content.search,
-      data: path.join(WORK, 'data-search'),
-      app: appDir,
-    });
-    servers.push(search);
-    const app = await launchBrowser(path.join(WORK, 'profile-app'), {
-      serviceWorkers: 'allow',
-      debuggingPort: PORTS.appDebug,
-    });
-    browsers.push(app);
-    const plain = await launchBrowser(path.join(WORK, 'profile-plain'), {
-      serviceWorkers: 'block',
-      debuggingPort: PORTS.plainDebug,
-    });
-    browsers.push(plain);
-    const env: BenchEnv = {
-      repo: REPO,
-      work: WORK,
-      appDir,
-      app,
-      plain,
-      main,
-      search,
-      content,
-      runs: (normal) => (quick ? Math.min(normal, 2) : normal),
-      log,
-    };
-    if (only.has('startup')) await runGroup('start-up', figures, () => startupFigures(env), app.page);
-    if (only.has('search')) await runGroup('search', figures, () => searchFigures(env), app.page);
-    if (only.has('topic'))
-      await runGroup('topic page (server)', figures, () => topicImageFigures(env, 'server'), app.page);
-    if (only.has('series'))
-      await runGroup('series viewer (server)', figures, () => seriesFigures(env, 'server'), app.page);
-    if (only.has('pack')) {
-      await runGroup('offline pack', figures, () => packFigures(env, tools), app.page);
-      if (only.has('topic'))
-        await runGroup('topic page (pack)', figures, () => topicImageFigures(env, 'pack'), app.page);
-      if (only.has('series'))
-        await runGroup('series viewer (pack)', figures, () => seriesFigures(env, 'pack'), app.page);
+    // what cannot start (the build, a server, a browser) makes every row a skipped one that says why
+    let env: BenchEnv | null = null;
+    let notStarted: string | undefined;
+    try {
+      await buildApp(appDir);
+      writePlainPages(appDir);
+      const main = await startServer(REPO, {
+        port: PORTS.main,
+        content: content.main,
+        data: path.join(WORK, 'data-main'),
+        app: appDir,
+      });
+      servers.push(main);
+      const search = await startServer(REPO, {
+        port: PORTS.search,
+        content: content.search,
+        data: path.join(WORK, 'data-search'),
+        app: appDir,
+      });
+      servers.push(search);
+      const app = await launchBrowser(path.join(WORK, 'profile-app'), {
+        serviceWorkers: 'allow',
+        debuggingPort: PORTS.appDebug,
+      });
+      browsers.push(app);
+      const plain = await launchBrowser(path.join(WORK, 'profile-plain'), {
+        serviceWorkers: 'block',
+        debuggingPort: PORTS.plainDebug,
+      });
+      browsers.push(plain);
+      env = {
+        repo: REPO,
+        work: WORK,
+        appDir,
+        app,
+        plain,
+        main,
+        search,
+        content,
+        runs: (normal) => (quick ? Math.min(normal, 2) : normal),
+        log,
+      };
+    } catch (error) {
+      const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      log(`the run could not start: ${message}`);
+      notStarted = `the run could not start: ${message}`;
     }
-    if (only.has('lighthouse'))
-      await runGroup('lighthouse', figures, () => lighthouseFigures(env, PORTS), app.page);
+    const benchEnv: BenchEnv | null = env;
+    const ready = (): BenchEnv => {
+      if (!benchEnv) throw new Error('the run did not start');
+      return benchEnv;
+    };
+    const skip = (group: Group) =>
+      notStarted ?? (only.has(group) ? undefined : `not selected: --only ${[...only].join(',')}`);
+    const needsPack = (group: Group) =>
+      skip(group) ?? (only.has('pack') ? undefined : 'needs the offline pack group, not selected');
+    const pack = packRows(content);
+    const groups: GroupRun[] = [
+      {
+        name: 'start-up',
+        rows: Object.values(STARTUP_ROWS),
+        work: () => startupFigures(ready()),
+        notRun: skip('startup'),
+      },
+      { name: 'search', rows: SEARCH_ROWS, work: () => searchFigures(ready()), notRun: skip('search') },
+      {
+        name: 'topic page (server)',
+        rows: topicRows('server'),
+        work: () => topicImageFigures(ready(), 'server'),
+        notRun: skip('topic'),
+      },
+      {
+        name: 'series viewer (server)',
+        rows: Object.values(seriesRows('server')),
+        work: () => seriesFigures(ready(), 'server'),
+        notRun: skip('series'),
+      },
+      {
+        name: 'offline pack',
+        rows: [
+          pack.download,
+          pack.extraction,
+          pack.workerExtraction,
+          pack.smallMemory,
+          pack.bigMemory,
+          pack.memoryGrowth,
+          pack.workerMemory,
+        ],
+        work: () => packFigures(ready(), tools),
+        notRun: skip('pack'),
+      },
+      {
+        name: 'topic page (pack)',
+        rows: topicRows('pack'),
+        work: () => topicImageFigures(ready(), 'pack'),
+        notRun: needsPack('topic'),
+      },
+      {
+        name: 'series viewer (pack)',
+        rows: Object.values(seriesRows('pack')),
+        work: () => seriesFigures(ready(), 'pack'),
+        notRun: needsPack('series'),
+      },
+      {
+        name: 'lighthouse',
+        rows: [LIGHTHOUSE_ROW],
+        work: () => lighthouseFigures(ready(), PORTS),
+        notRun: skip('lighthouse'),
+      },
+    ];
+    for (const group of groups) await runGroup(group, figures, benchEnv?.app.page);
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
     for (const server of servers) await server.stop().catch(() => undefined);
     rmSync(path.join(WORK, 'unzip-tmp'), { recursive: true, force: true });
   }
 
+  const loadAfter = loadNow();
+  const summary = summarise(figures);
   console.log('');
   console.log(
-    `QUORVANE bench, ${new Date().toISOString()}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +
-      `load ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}${quick ? ', quick run' : ''}`,
+    `QUORVANE bench, ${new Date().toISOString()}, ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB` +
+      `${quick ? ', quick run' : ''}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
+  console.log(`load average (1, 5, 15 min): before ${loadText(loadBefore)}, after ${loadText(loadAfter)}`);
   console.log(formatTable(figures));
+  console.log('');
+  console.log(formatSummary(summary));
+  console.log(`load average (1, 5, 15 min): before ${loadText(loadBefore)}, after ${loadText(loadAfter)}`);
   const resultsFile = path.join(REPO, 'bench', 'results.json');
-  writeResults(resultsFile, figures);
+  writeResults(resultsFile, {
+    when: new Date().toISOString(),
+    machine: { cpus: os.cpus().length, memoryGiB: Math.round((os.totalmem() / 2 ** 30) * 10) / 10 },
+    load: { before: loadBefore, after: loadAfter },
+    quick,
+    only: [...only],
+    durationS: Math.round((Date.now() - started) / 1000),
+    summary,
+    rows: figures,
+  });
   log(`wrote ${path.relative(REPO, resultsFile)}`);
 }
 

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SECTIONS } from '../../scripts/content/catalogueBuilder.ts';
+import { FLOOR_WORKER_SOURCE } from '../figures/floors.ts';
 import { SERIES_IMAGES, SERIES_TOPIC, SIXTY_IMAGES, SIXTY_TOPIC } from './generate.ts';
 
 const asset = (folder: string, file: string) =>
@@ -32,12 +33,15 @@ export const PLAIN_PAGES = {
   topic: '/bench/topic.html',
   series: '/bench/series.html',
   home: '/bench/home.html',
+  /** Not a page: the script of the floors' worker (figures/floors.ts). */
+  floorWorker: '/bench/floor-worker.js',
 } as const;
 
 export function writePlainPages(appDir: string): void {
   const dir = path.join(appDir, 'bench');
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'blank.html'), page('Blank', ''));
+  writeFileSync(path.join(appDir, PLAIN_PAGES.floorWorker), FLOOR_WORKER_SOURCE);
   const sixty = SIXTY_IMAGES.map(
     (file) => `<img src="${asset('anatomy/' + SIXTY_TOPIC, file)}" alt="">`,
   ).join('\n');

@@ -2,11 +2,14 @@
 // landing page, against the plain page with the six section tiles. Lighthouse is an optional
 // package: without it the figure says so and the run goes on.
 import { PLAIN_PAGES } from '../content/plainPages.ts';
-import { median, missing, ratioOf, type Figure } from '../lib/figures.ts';
+import { atLeast, median, measured, skipped, type Figure, type RowSpec } from '../lib/figures.ts';
 import type { BenchEnv } from '../lib/env.ts';
 
-const NAME = 'Lighthouse performance, phone';
-const GOAL = '≥ 95';
+export const LIGHTHOUSE_ROW: RowSpec = {
+  name: 'Lighthouse performance, phone',
+  unit: 'score',
+  goal: atLeast(95, ''),
+};
 
 interface LighthouseResult {
   lhr: {
@@ -61,7 +64,7 @@ export async function lighthouseFigures(
   ports: { appDebug: number; plainDebug: number },
 ): Promise<Figure[]> {
   const lighthouse = await loadLighthouse();
-  if (!lighthouse) return [missing(NAME, 'score', GOAL, 'not run (lighthouse not installed)')];
+  if (!lighthouse) return [skipped(LIGHTHOUSE_ROW, 'lighthouse is not installed')];
   const runs = env.runs(3);
   const app: Scored[] = [];
   const plain: Scored[] = [];
@@ -80,15 +83,11 @@ export async function lighthouseFigures(
       return label === 'CLS' ? `${label} ${m.toFixed(3)}` : `${label} ${(m / 1000).toFixed(1)} s`;
     }).join(', ');
   return [
-    {
-      name: NAME,
+    measured(LIGHTHOUSE_ROW, {
       value,
-      unit: 'score',
       baseline,
-      ratio: ratioOf(value, baseline),
       runs: app.length,
-      goal: GOAL,
       note: `landing page, simulated phone (median ${metrics(app)}); baseline: the plain page with the six tiles (${metrics(plain)})`,
-    },
+    }),
   ];
 }

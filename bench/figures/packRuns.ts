@@ -1,6 +1,7 @@
 // One measured go of each way of getting the offline pack in: through the real "Download &
-// Extract" screen (download, then the extraction the screen starts), through the app's own unzip
-// worker on the stored pack, and the command-line baselines. The disk is synced before each timed
+// Extract" screen (download, then the extraction the screen starts, with the browser's memory
+// through both), through the app's own unzip worker on the stored pack (a secondary figure: it
+// leaves the screen out), and the command-line baselines. The disk is synced before each timed
 // step: the machine is shared and other writers' dirty pages would otherwise land on our clock.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
@@ -18,6 +19,17 @@ export interface ScreenRun {
   extractMs: number;
   /** Renderer memory above its level before the tap, at its peak during the download. */
   downloadExtra: number;
+  /** Renderer memory before the tap (the screen shown, nothing running). */
+  idleRenderer: number;
+  /** Renderer memory above its level before the tap, at its peak while the screen extracts. */
+  extractExtra: number;
+  /** The same for the browser's other processes (browser, storage and network services). */
+  extractExtraOther: number;
+  /** The extraction left the pack as a tree of files (rather than reading it in place). */
+  writesFiles: boolean;
+  /** The unzip worker's own split of the screen's extraction, when its summary gives one. */
+  workerExtractMs: number | null;
+  workerInstallMs: number | null;
   /** From the tap until the screen first showed "Downloading..." (worker start, file opening, request). */
   startMs: number | null;
   /** From the screen's 100 % until it started extracting. */
@@ -42,14 +54,35 @@ export function syncDisk(): void {
   spawnSync('sync');
 }
 
-/** Removes what an extraction writes, and with the archive also the downloaded pack. */
-async function clearStorage(env: BenchEnv, archiveToo: boolean): Promise<void> {
+/**
+ * Removes what an installation writes (an extracted tree and its staging folders, or the pointer
+ * and index of a pack read in place), and with the archive also the downloaded pack.
+ */
+export async function clearStorage(env: BenchEnv, archiveToo: boolean): Promise<void> {
   await env.app.page.evaluate(async (all) => {
     const root = await navigator.storage.getDirectory();
-    const names = ['assets', '.pack-staging', '.pack-previous'];
+    const names = ['assets', '.pack-staging', '.pack-previous', 'pack.json'];
+    const listing = root as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of listing.keys()) if (name.startsWith('pack-index-')) names.push(name);
     if (all) names.push('assets.zip', 'assets.zip.download.json');
     for (const name of names) await root.removeEntry(name, { recursive: true }).catch(() => undefined);
   }, archiveToo);
+}
+
+/** Whether the installed pack is a tree of files (an "assets" folder with entries) in storage. */
+async function installedAsFiles(env: BenchEnv): Promise<boolean> {
+  return env.app.page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const assets = (await root.getDirectoryHandle('assets')) as unknown as {
+        keys(): AsyncIterable<string>;
+      };
+      for await (const name of assets.keys()) return name !== '';
+    } catch {
+      return false;
+    }
+    return false;
+  });
 }
 
 export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRun> {
@@ -82,22 +115,38 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
     { extracting: EXTRACTING, extracted: EXTRACTED },
     { timeout: 240_000, polling: 200 },
   );
-  const { log, mark, timeOrigin } = await page.evaluate(() => ({
-    log: window.__bench.watchStatus() as StatusChange[],
-    mark: window.__bench.marks['download'] ?? 0,
-    timeOrigin: performance.timeOrigin,
-  }));
+  const { log, mark, timeOrigin, summary } = await page.evaluate(() => {
+    const done = window.__bench.unzipMessages
+      .map((m) => m.data as { type?: string; summary?: Record<string, unknown> })
+      .filter((d) => d.type === 'done')
+      .pop();
+    return {
+      log: window.__bench.watchStatus() as StatusChange[],
+      mark: window.__bench.marks['download'] ?? 0,
+      timeOrigin: performance.timeOrigin,
+      summary: done?.summary ?? null,
+    };
+  });
+  const writesFiles = await installedAsFiles(env);
   const extractAt = log.find((s) => s.text === EXTRACTING)?.t;
   const doneAt = log.find((s) => s.text === EXTRACTED)?.t;
   if (extractAt === undefined || doneAt === undefined)
     throw new Error(`the screen did not finish: ${log.map((s) => s.text || '""').join(' → ')}`);
   const downloading = memory.peak(timeOrigin + mark, timeOrigin + extractAt);
+  const extracting = memory.peak(timeOrigin + extractAt, timeOrigin + doneAt);
+  const num = (value: unknown) => (typeof value === 'number' ? value : null);
   const firstDownloading = log.find((s) => s.text === 'Downloading...')?.t;
   const full = log.find((s) => s.percent === '100%' && s.t <= extractAt)?.t;
   return {
     downloadMs: extractAt - mark,
     extractMs: doneAt - extractAt,
     downloadExtra: downloading.renderer - idle.renderer,
+    idleRenderer: idle.renderer,
+    extractExtra: extracting.renderer - idle.renderer,
+    extractExtraOther: extracting.other - idle.other,
+    writesFiles,
+    workerExtractMs: num(summary?.['extractMs']),
+    workerInstallMs: num(summary?.['installMs']),
     startMs: firstDownloading === undefined ? null : firstDownloading - mark,
     tailMs: full === undefined ? null : extractAt - full,
   };

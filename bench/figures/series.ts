@@ -3,7 +3,7 @@
 // plain page showing the first image.
 import { SERIES_BLOCK, SERIES_IMAGES, SERIES_TOPIC } from '../content/generate.ts';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
-import { median, ratioOf, type Figure } from '../lib/figures.ts';
+import { median, measured, ratioAtMost, type Figure, type RowSpec } from '../lib/figures.ts';
 import { MB } from '../lib/memory.ts';
 import {
   clickWithMark,
@@ -19,6 +19,16 @@ import {
 const SETTLE_MS = 2500;
 /** The plain page has one picture to show. */
 const PLAIN_SETTLE_MS = 1500;
+
+const PLAIN_GOAL = ratioAtMost(1, 'plain page', 'plain page with the first image (≤ 1×)');
+
+export function seriesRows(source: 'server' | 'pack'): { shown: RowSpec; memory: RowSpec } {
+  const where = source === 'server' ? 'from the server' : 'from the offline pack';
+  return {
+    shown: { name: `series viewer, first slice shown (${where})`, unit: 'ms', goal: PLAIN_GOAL },
+    memory: { name: `series viewer, peak memory (${where})`, unit: 'MB', goal: PLAIN_GOAL },
+  };
+}
 
 interface Opening {
   ms: number;
@@ -91,33 +101,21 @@ export async function seriesFigures(env: BenchEnv, source: 'server' | 'pack'): P
     app.push(await viewerOnce(env, requests));
     loaded.push(requests.count());
   }
-  const ms = median(app.map((o) => o.ms));
-  const plainMs = median(plain.map((o) => o.ms));
-  const extra = median(app.map((o) => o.extraBytes)) / MB;
-  const plainExtra = median(plain.map((o) => o.extraBytes)) / MB;
-  const where = source === 'server' ? 'from the server' : 'from the offline pack';
+  const rows = seriesRows(source);
   return [
-    {
-      name: `series viewer, first slice shown (${where})`,
-      value: ms,
-      unit: 'ms',
-      baseline: plainMs,
-      ratio: ratioOf(ms, plainMs),
+    measured(rows.shown, {
+      value: median(app.map((o) => o.ms)),
+      baseline: median(plain.map((o) => o.ms)),
       runs,
-      goal: 'plain page with the first image',
       note:
         `viewer in the page +${median(app.map((o) => o.mounted)).toFixed(0)} ms; ` +
         `${median(loaded)} of ${SERIES_IMAGES.length} slices requested within ${SETTLE_MS / 1000} s of opening`,
-    },
-    {
-      name: `series viewer, peak memory (${where})`,
-      value: extra,
-      unit: 'MB',
-      baseline: plainExtra,
-      ratio: ratioOf(extra, plainExtra),
+    }),
+    measured(rows.memory, {
+      value: median(app.map((o) => o.extraBytes)) / MB,
+      baseline: median(plain.map((o) => o.extraBytes)) / MB,
       runs,
-      goal: 'plain page with the first image',
       note: `renderer memory above its level before the tap, for ${SETTLE_MS / 1000} s after it`,
-    },
+    }),
   ];
 }

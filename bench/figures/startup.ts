@@ -7,10 +7,16 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Response } from '@playwright/test';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
-import { median, ratioOf, type Figure } from '../lib/figures.ts';
+import { atMost, median, measured, type Figure, type RowSpec } from '../lib/figures.ts';
 import { openHome, sleep, type BenchEnv } from '../lib/env.ts';
 
 const SPLASH_MS = 1000;
+
+export const STARTUP_ROWS = {
+  warm: { name: 'start-up, warm, after the splash second', unit: 'ms', goal: atMost(300, 'ms') },
+  cold: { name: 'start-up, cold, after the splash second', unit: 'ms', goal: atMost(300, 'ms') },
+  script: { name: 'JavaScript before the landing page (gzip)', unit: 'kB', goal: atMost(250, 'kB') },
+} satisfies Record<string, RowSpec>;
 const gzipBytes = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
 
 interface ScriptSize {
@@ -114,38 +120,24 @@ export async function startupFigures(env: BenchEnv): Promise<Figure[]> {
     .map((s) => `${path.basename(s.url)} ${(s.gzip / 1000).toFixed(0)} kB`)
     .join(', ');
 
-  const warmMs = median(warm);
-  const coldMs = median(cold);
   return [
-    {
-      name: 'start-up, warm, after the splash second',
-      value: warmMs,
-      unit: 'ms',
+    measured(STARTUP_ROWS.warm, {
+      value: median(warm),
       baseline: median(plainWarm),
-      ratio: ratioOf(warmMs, median(plainWarm)),
       runs: warmRuns,
-      goal: '≤ 300 ms',
       note: 'service worker installed; baseline: plain page with the six tiles, HTTP cache warm',
-    },
-    {
-      name: 'start-up, cold, after the splash second',
-      value: coldMs,
-      unit: 'ms',
+    }),
+    measured(STARTUP_ROWS.cold, {
+      value: median(cold),
       baseline: median(plainCold),
-      ratio: ratioOf(coldMs, median(plainCold)),
       runs: coldRuns,
-      goal: '≤ 300 ms',
       note: 'no HTTP cache, no service worker; baseline: the plain page, HTTP cache empty',
-    },
-    {
-      name: 'JavaScript before the landing page (gzip)',
+    }),
+    measured(STARTUP_ROWS.script, {
       value: jsGzip,
-      unit: 'kB',
       baseline: reactGzip,
-      ratio: ratioOf(jsGzip, reactGzip),
       runs: 1,
-      goal: '≤ 250 kB',
       note: `${sizes.length} scripts, largest: ${largest}; baseline: React + ReactDOM client alone`,
-    },
+    }),
   ];
 }

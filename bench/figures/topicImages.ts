@@ -4,7 +4,7 @@
 // slider is moved 10 times.
 import { SIXTY_IMAGES, SIXTY_TOPIC } from '../content/generate.ts';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
-import { median, ratioOf, type Figure } from '../lib/figures.ts';
+import { median, measured, ratioAtMost, type Figure, type RowSpec } from '../lib/figures.ts';
 import {
   clickWithMark,
   openAnatomySection,
@@ -16,6 +16,23 @@ import {
 } from '../lib/env.ts';
 
 const COUNT = SIXTY_IMAGES.length;
+
+export function topicRows(source: 'server' | 'pack'): RowSpec[] {
+  const images: RowSpec = {
+    name: source === 'server' ? '60 images, from the server' : '60 images, from the offline pack',
+    unit: 'ms',
+    goal: ratioAtMost(1.3, 'plain page'),
+  };
+  if (source === 'pack') return [images];
+  return [
+    images,
+    {
+      name: 'image requests, font slider moved 10×',
+      unit: 'requests',
+      goal: { text: '0', met: (row) => row.value === 0 },
+    },
+  ];
+}
 
 /** One opening: all shown (ms from the start), and when the first image request started and the last one ended. */
 interface Opening {
@@ -102,36 +119,29 @@ export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'
     requestsAtOpening.push(requests.count());
     if (source === 'server' && i === runs - 1) repeated = await sliderRequests(env, requests);
   }
-  const value = median(app.map((o) => o.shown));
-  const baseline = median(plain.map((o) => o.shown));
-  const name = source === 'server' ? '60 images, from the server' : '60 images, from the offline pack';
+  const [imagesRow, sliderRow] = topicRows(source);
   const opened = median(requestsAtOpening);
-  const figures: Figure[] = [
-    {
-      name,
-      value,
-      unit: 'ms',
-      baseline,
-      ratio: ratioOf(value, baseline),
-      runs,
-      goal: '≤ 1.3× plain page',
-      note:
-        (source === 'pack'
-          ? `${opened} image requests at opening (0 expected: read from storage); baseline: the plain page over the network. `
-          : `${opened} image requests at opening; app ${phases(app)}. `) + `Plain page ${phases(plain)}`,
-    },
-  ];
-  if (repeated !== null) {
-    figures.push({
-      name: 'image requests, font slider moved 10×',
-      value: repeated,
-      unit: 'requests',
-      baseline: opened,
-      ratio: ratioOf(repeated, opened),
-      runs: 1,
-      goal: '0',
-      note: 'baseline: image requests of one opening of the page',
-    });
-  }
+  const figures: Figure[] = [];
+  if (imagesRow)
+    figures.push(
+      measured(imagesRow, {
+        value: median(app.map((o) => o.shown)),
+        baseline: median(plain.map((o) => o.shown)),
+        runs,
+        note:
+          (source === 'pack'
+            ? `${opened} image requests at opening (0 expected: read from storage); baseline: the plain page over the network. `
+            : `${opened} image requests at opening; app ${phases(app)}. `) + `Plain page ${phases(plain)}`,
+      }),
+    );
+  if (sliderRow && repeated !== null)
+    figures.push(
+      measured(sliderRow, {
+        value: repeated,
+        baseline: opened,
+        runs: 1,
+        note: 'baseline: image requests of one opening of the page',
+      }),
+    );
   return figures;
 }

@@ -24,6 +24,10 @@ export interface BenchKit {
   watchStatus(): StatusChange[];
   /** Free-form marks that a figure sets just before acting. */
   marks: Record<string, number>;
+  /** The time stamp of the last keydown (null until a figure clears it and a key comes). */
+  keyDown: number | null;
+  /** A wait that a figure sets up before acting and reads after. */
+  pending: Promise<number> | null;
   /** Messages from the app's unzip workers, with the time they arrived. */
   unzipMessages: { t: number; data: unknown }[];
   /** Image requests to the asset tree that started at or after since: count, first start, last end. */
@@ -132,6 +136,8 @@ export function installBenchKit(): void {
     unzipMessages,
     gridShown: null,
     marks: {},
+    keyDown: null,
+    pending: null,
     imageFetches(since) {
       const entries = performance
         .getEntriesByType('resource')
@@ -162,6 +168,16 @@ export function installBenchKit(): void {
     },
   };
   w.__bench = kit;
+
+  // the key's own time stamp (when the browser took the key in), or now where it has none
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const now = performance.now();
+      kit.keyDown = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+    },
+    true,
+  );
 
   const gridReady = () => {
     const grid = document.querySelector('[data-testid="section-grid"]');
