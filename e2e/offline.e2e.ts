@@ -3,7 +3,7 @@
 import { expect, test as base } from '@playwright/test';
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
-import { OFFLINE_BLOCK, OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
+import { OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
 import {
   cancelButton,
   cutNetwork,
@@ -85,9 +85,13 @@ test('a full run on a fresh profile, then topic pages and viewers from storage w
     new RegExp(`^Last Sync : ${today} \\d\\d:\\d\\d (AM|PM)$`),
   );
   expect(await preference(page, 'lastsync')).toMatch(new RegExp(`^${today} `));
-  expect(await storedPaths(page)).toEqual(
-    expect.arrayContaining(['assets.zip', 'assets/', `assets/anatomy/${OFFLINE_TOPIC}/Brain.JPG`]),
-  );
+  // the pack is read where it was downloaded: beside it only its index and the pointer to both
+  expect(await storedPaths(page)).toEqual([
+    'assets.zip',
+    'menulist.json',
+    expect.stringMatching(/^pack-index-[a-z0-9]+\.json$/),
+    'pack.json',
+  ]);
 
   const tried = await cutNetwork(page);
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
@@ -189,7 +193,7 @@ test('delete with the pack installed: "Folder Deleted", then "Menu Deleted"', as
   await expect(statusLine(page)).toHaveText('Files Extracted.');
   await expect(downloadButton(page)).toHaveCount(0);
   const left = await storedPaths(page);
-  expect(left.filter((p) => p.startsWith('assets') || p === 'menulist.json')).toEqual([]);
+  expect(left.filter((p) => /^(assets|pack|menulist\.json)/.test(p))).toEqual([]);
 });
 
 test('delete without a pack: "No File Exist", the catalogue stays', async ({ page, packProxy: proxy }) => {
@@ -218,28 +222,7 @@ test('leaving the screen during a download: nothing is extracted', async ({ page
   await expect(titleOf(page)).toHaveText('Download & Extract');
   await expect(downloadButton(page)).toBeVisible();
   expect(await storedPaths(page)).not.toContain('assets/');
-});
-
-test('an archive without the "assets/" prefix extracts beside the assets folder', async ({
-  page,
-  packProxy: proxy,
-}) => {
-  const document = JSON.stringify([{ div: '1', topicName: OFFLINE_BLOCK, images: [] }]);
-  proxy.plan.body = zipSync({ [`anatomy/${OFFLINE_TOPIC}/data.json`]: enc(document) });
-  await openPackScreen(page, proxy.origin);
-  await downloadAndExtract(page);
-  expect(await storedText(page, `anatomy/${OFFLINE_TOPIC}/data.json`)).toBe(document);
-  expect(await storedPaths(page)).not.toContain('assets/');
-  await topLayer(page).getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Download Offline' }).click();
-  await expect(titleOf(page)).toHaveText('Download & Extract');
-  await expect(downloadButton(page)).toBeVisible();
-  // the loaders look under assets/ only: without the server the topic's document cannot be had
-  await cutNetwork(page);
-  await topLayer(page).getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
-  await topLayer(page).getByRole('button', { name: topicButton }).click();
-  await expect(topLayer(page).getByText('The content server could not be reached')).toBeVisible();
+  expect(await storedPaths(page)).not.toContain('pack.json');
 });
 
 test('a hostile archive fails and writes nothing', async ({ page, packProxy: proxy }) => {

@@ -251,11 +251,11 @@ test("a very slow network: the topic and its images arrive, What's New too", asy
   await expect(topLayer(page).getByTestId('topic-content')).toContainText(/Repetition Time/i, {
     timeout: 30_000,
   });
-  await expect(topLayer(page).locator('[data-testid="topic-content"] img[src^="blob:"]').first()).toBeVisible(
-    {
-      timeout: 30_000,
-    },
-  );
+  await expect(
+    topLayer(page).locator('[data-testid="topic-content"] [data-image-state="ready"] img').first(),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
   await expectSettled(page);
   await topLayer(page).getByRole('button', { name: 'Home' }).click();
   await whatsNew(page);

@@ -2,7 +2,7 @@
 // links, sizes that lie, entries that overlap (the non-recursive bomb), packs over the size caps,
 // truncated packs and bad CRCs. Every archive is made here, byte by byte (see zipBytes.ts); each
 // names the refusal the extractor is expected to give.
-import { MAX_PACK_BYTES } from '../../src/workers/extractPack.ts';
+import { MAX_PACK_BYTES } from '../../src/shared/packIndex.ts';
 import { crc32, entry, localHeader, utf8, zipBytes, type ZipEntry } from './zipBytes.ts';
 
 export type RefusalCode = 'UnsafeEntry' | 'InvalidArchive' | 'NoSpace';
@@ -24,7 +24,7 @@ export const CAPS = {
   segmentLength: 255,
   /** Bytes of the central directory (src/shared/zipCentralDirectory.ts). */
   centralDirectoryBytes: 64 * 1024 * 1024,
-  /** Total uncompressed bytes of a pack (src/workers/extractPack.ts MAX_PACK_BYTES). */
+  /** Total uncompressed bytes of a pack (src/shared/packIndex.ts MAX_PACK_BYTES). */
   packBytes: MAX_PACK_BYTES,
 } as const;
 

@@ -2,8 +2,8 @@
 // the topic images' object-URL cache and the documents handed from a list to the page it opens. The app root and the unit-test kit both render pages inside
 // AppProviders, so a page reads the same things in both.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { getImageBlob } from '../content/api.ts';
-import { ImageUrlCache } from '../content/imageCache.ts';
+import { topicImageSource } from '../content/api.ts';
+import { ImageUrlCache, type ImageLoader } from '../content/imageCache.ts';
 import { TopicHandoff } from '../content/topicHandoff.ts';
 import { PlatformProvider } from '../platform/context.tsx';
 import type { Platform } from '../platform/index.ts';
@@ -24,13 +24,32 @@ export interface AppProvidersProps {
   updateCart?: () => UpdateCartData;
   /** The documents' hand-over; a fresh one when not given. */
   handoff?: TopicHandoff;
+  /** Where topic pictures come from; the offline pack's file or the server address when not given. */
+  images?: ImageLoader;
   children: ReactNode;
 }
 
-export function AppProviders({ platform, updateCart, handoff: given, children }: AppProvidersProps): ReactNode {
+export function AppProviders({
+  platform,
+  updateCart,
+  handoff: given,
+  images: imageLoader,
+  children,
+}: AppProvidersProps): ReactNode {
   const [cart] = useState(() => updateCart ?? lazyUpdateCart());
   const [images] = useState(
-    () => new ImageUrlCache((folder, file, signal) => getImageBlob(platform, folder, file, signal)),
+    () =>
+      new ImageUrlCache(
+        imageLoader ?? ((folder, file) => topicImageSource(platform, folder, file)),
+        undefined,
+        undefined,
+        // the whole answer, as a broken connection shows only in its body
+        (url) =>
+          platform
+            .http(url)
+            .then((response) => response.arrayBuffer())
+            .then(() => true),
+      ),
   );
   const [handoff] = useState(() => given ?? new TopicHandoff());
   return (
@@ -51,7 +70,6 @@ export function AppProviders({ platform, updateCart, handoff: given, children }:
 export function useTopicImages(): ImageUrlCache | null {
   return useContext(TopicImagesContext);
 }
-
 
 /** The app's hand-over of topic documents from a list to the page it opens. */
 export function useTopicHandoff(): TopicHandoff {

@@ -12,7 +12,7 @@ vi.mock('../platform/localImage.ts', () => ({ decodeImage: vi.fn() }));
 
 interface Pending {
   file: string;
-  resolve: (b: Blob) => void;
+  resolve: (b: Blob | string) => void;
   reject: (e: Error) => void;
 }
 let loads: Pending[];
@@ -21,7 +21,7 @@ let cache: ImageUrlCache;
 beforeEach(() => {
   loads = [];
   cache = new ImageUrlCache(
-    (_folder, file) => new Promise<Blob>((resolve, reject) => loads.push({ file, resolve, reject })),
+    (_folder, file) => new Promise<Blob | string>((resolve, reject) => loads.push({ file, resolve, reject })),
   );
   vi.mocked(decodeImage).mockReset().mockResolvedValue(undefined);
 });
@@ -91,4 +91,47 @@ describe('ImageTile', () => {
     expect(decodeImage).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { decodes: true, answered: true, shown: 'picture' },
+    { decodes: false, answered: false, shown: 'No Image!' },
+    { decodes: false, answered: true, shown: 'an empty tile' },
+  ])(
+    'a picture loaded from its address (server answers: $answered): "Image Loading..." until decoded, then $shown',
+    async ({ decodes, answered, shown }) => {
+      const asked: string[] = [];
+      cache = new ImageUrlCache(
+        (_folder, file) =>
+          new Promise<Blob | string>((resolve, reject) => loads.push({ file, resolve, reject })),
+        undefined,
+        undefined,
+        async (url) => (asked.push(url), answered),
+      );
+      let decoded: (ok: boolean) => void = () => undefined;
+      vi.mocked(decodeImage).mockReturnValue(
+        new Promise<void>(
+          (resolve, reject) => (decoded = (ok) => (ok ? resolve() : reject(new Error('load failed')))),
+        ),
+      );
+      render(withTheme(<ImageTile cache={cache} folder="f" file="1.png" alt="picture" />));
+      await act(async () => loads[0]?.resolve('https://content.test/science/public/assets/f/1.png'));
+      expect(decodeImage).toHaveBeenCalledWith('https://content.test/science/public/assets/f/1.png');
+      expect(screen.getByText('Image Loading...')).toBeTruthy();
+      await act(async () => decoded(decodes));
+      if (decodes) {
+        const picture = await screen.findByRole('img', { name: 'picture' });
+        expect(picture.getAttribute('src')).toBe('https://content.test/science/public/assets/f/1.png');
+        expect(asked).toEqual([]);
+      } else if (!answered) {
+        expect(await screen.findByText(shown)).toBeTruthy();
+        expect(screen.queryByRole('img')).toBeNull();
+      } else {
+        // an answer that is no picture (an error page): nothing is said
+        await vi.waitFor(() => expect(screen.queryByText('Image Loading...')).toBeNull());
+        expect(screen.queryByText('No Image!')).toBeNull();
+        expect(screen.queryByRole('img')).toBeNull();
+        expect(asked).toEqual(['https://content.test/science/public/assets/f/1.png']);
+      }
+    },
+  );
 });

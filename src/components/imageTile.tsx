@@ -1,7 +1,9 @@
 // The topic pages' image tile: an image of the topic's folder, read through the content loader
 // (local-first). "Image Loading..." while the bytes are on their way, a progress indicator while
-// the picture is decoded, the picture once it is ready, "No Image!" when the bytes could not be
-// loaded, and an empty tile when they are not a picture. A tile asks for its image once while it
+// bytes in hand are decoded, the picture once it is ready, "No Image!" when the image could not be
+// had, and an empty tile when the answer is not a picture. A picture loaded from its address shows
+// "Image Loading..." until it is decoded; when it fails, the server is asked whether it answers for
+// it (a picture cannot tell a lost connection from an answer that is no picture). A tile asks for its image once while it
 // stays mounted, however often its page is rebuilt.
 import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
@@ -71,13 +73,18 @@ export function ImageTile({
     const set = (tile: TileState) => {
       if (open) setState({ key, tile });
     };
-    handle.url.then(
-      (url) => {
+    handle.picture.then(
+      ({ url, kind }) => {
         if (!open) return;
-        set({ kind: 'decoding', url });
+        if (kind === 'bytes') set({ kind: 'decoding', url });
         return decodeImage(url).then(
           () => set({ kind: 'ready', url }),
-          () => set({ kind: 'undecodable' }),
+          (error: unknown) => {
+            if (kind === 'bytes') return set({ kind: 'undecodable' });
+            console.debug('Image failed', folder, file, error);
+            // an answer that is no picture leaves the tile empty; no answer at all is "No Image!"
+            return cache.answered(url).then((answered) => set({ kind: answered ? 'undecodable' : 'noData' }));
+          },
         );
       },
       (error: unknown) => {

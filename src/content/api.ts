@@ -72,6 +72,23 @@ export async function getImageBlob(
   return response.blob();
 }
 
+/**
+ * Where a topic picture is shown from, local-first: the offline pack's file as a Blob (a slice of
+ * the stored archive, so nothing is copied), else the image's server address, which the picture
+ * loads itself. Without storage, or with one that cannot tell, the server is asked.
+ */
+export async function topicImageSource(
+  p: ContentPlatform,
+  folder: string,
+  file: string,
+): Promise<Blob | string> {
+  const { storage } = p;
+  const root = await storage.externalStorageRoot().catch(() => null);
+  const local = root === null ? null : localAssetPath(root, folder + '/' + file);
+  if (local !== null && (await isFile(storage, local).catch(() => false))) return storage.readBlob(local);
+  return assetUrl(p, folder + '/' + file);
+}
+
 /** Standard Base64 (with padding) of bytes. */
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';

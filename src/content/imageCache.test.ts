@@ -5,7 +5,7 @@ function setup() {
   const loads: {
     key: string;
     signal: AbortSignal;
-    resolve: (b: Blob) => void;
+    resolve: (b: Blob | string) => void;
     reject: (e: Error) => void;
   }[] = [];
   const live = new Set<string>();
@@ -13,7 +13,7 @@ function setup() {
   const pending: (() => void)[] = [];
   const cache = new ImageUrlCache(
     (folder, file, signal) =>
-      new Promise<Blob>((resolve, reject) =>
+      new Promise<Blob | string>((resolve, reject) =>
         loads.push({ key: folder + '/' + file, signal, resolve, reject }),
       ),
     {
@@ -73,5 +73,19 @@ describe('ImageUrlCache', () => {
     // A later opening asks again.
     cache.acquire('f', '1.png');
     expect(loads).toHaveLength(2);
+  });
+
+  it('gives an address as it is: no object URL is made or revoked for it', async () => {
+    const { cache, loads, live, runDeferred } = setup();
+    const handle = cache.acquire('anatomy/Brain', '1.png');
+    loads[0]?.resolve('https://content.test/science/public/assets/anatomy/Brain/1.png');
+    expect(await handle.picture).toEqual({
+      url: 'https://content.test/science/public/assets/anatomy/Brain/1.png',
+      kind: 'address',
+    });
+    expect(live.size).toBe(0);
+    handle.release();
+    runDeferred();
+    expect(cache.size).toBe(0);
   });
 });

@@ -1,20 +1,31 @@
-// Object URLs of topic images, one per (folder, file), shared by the tiles that show it and kept
-// while at least one of them is mounted: a page's rebuilds never ask for an image again. The last
+// The addresses of topic images, one per (folder, file), shared by the tiles that show it and kept
+// while at least one of them is mounted: a page's rebuilds never ask for an image again. A picture
+// of the offline pack comes as a Blob (a slice of the stored archive) and is shown through an
+// object URL; one of the server comes as its address, which the picture loads itself (the HTTP
+// cache and the service worker keep it), so no picture's bytes pass through script. The last
 // tile to go releases the URL (a tick later, so that a tile re-mounted in the same update keeps it).
 
-export type BlobLoader = (folder: string, file: string, signal: AbortSignal) => Promise<Blob>;
+/** An image's bytes, or the address the picture is loaded from as it is. */
+export type ImageLoader = (folder: string, file: string, signal: AbortSignal) => Promise<Blob | string>;
+
+/** Where a tile's picture comes from: an object URL of bytes in hand, or the image's own address. */
+export interface ImagePicture {
+  url: string;
+  kind: 'bytes' | 'address';
+}
 
 interface Entry {
   refs: number;
-  promise: Promise<string>;
+  promise: Promise<ImagePicture>;
   abort: AbortController;
   url: string | null;
   revoked: boolean;
 }
 
 export interface ImageHandle {
-  /** The object URL of the image's bytes; fails when the bytes could not be loaded. */
+  /** The URL to show; fails when the image could not be had. */
   url: Promise<string>;
+  picture: Promise<ImagePicture>;
   release(): void;
 }
 
@@ -22,24 +33,41 @@ export class ImageUrlCache {
   private entries = new Map<string, Entry>();
 
   constructor(
-    private readonly load: BlobLoader,
+    private readonly load: ImageLoader,
     private readonly urls = {
       create: (blob: Blob) => URL.createObjectURL(blob),
       revoke: (url: string) => URL.revokeObjectURL(url),
     },
     private readonly defer: (run: () => void) => void = (run) => setTimeout(run, 0),
+    /**
+     * Whether the server answered for an address whose picture failed: a picture cannot tell a
+     * lost connection from an answer that is no picture, and the two are shown differently.
+     */
+    private readonly answers: (url: string) => Promise<boolean> = async () => false,
   ) {}
+
+  /** For a picture loaded from its address that failed: true when the server did answer for it. */
+  answered(url: string): Promise<boolean> {
+    return this.answers(url).catch(() => false);
+  }
 
   acquire(folder: string, file: string): ImageHandle {
     const key = folder + '\u0000' + file;
     let entry = this.entries.get(key);
     if (!entry) {
       const abort = new AbortController();
-      const created: Entry = { refs: 0, abort, url: null, revoked: false, promise: Promise.resolve('') };
-      created.promise = this.load(folder, file, abort.signal).then((blob) => {
+      const created: Entry = {
+        refs: 0,
+        abort,
+        url: null,
+        revoked: false,
+        promise: Promise.resolve({ url: '', kind: 'address' }),
+      };
+      created.promise = this.load(folder, file, abort.signal).then((found): ImagePicture => {
         if (created.revoked) throw new DOMException('Released', 'AbortError');
-        created.url = this.urls.create(blob);
-        return created.url;
+        if (typeof found === 'string') return { url: found, kind: 'address' };
+        created.url = this.urls.create(found);
+        return { url: created.url, kind: 'bytes' };
       });
       // A release before the answer must not surface as an unhandled rejection.
       created.promise.catch(() => undefined);
@@ -49,8 +77,11 @@ export class ImageUrlCache {
     const held = entry;
     held.refs++;
     let released = false;
+    const url = held.promise.then((picture) => picture.url);
+    url.catch(() => undefined);
     return {
-      url: held.promise,
+      url,
+      picture: held.promise,
       release: () => {
         if (released) return;
         released = true;

@@ -1,5 +1,7 @@
-// The zip reader: extraction runs in a worker that streams the stored archive into storage.
-// One worker per extraction; it is ended when the extraction settles or is stopped.
+// The zip reader: a worker switches a downloaded pack on where it lies: it checks the archive
+// (names, sizes, every entry's CRC) and writes an index of it and the pointer to both, which the
+// storage seam (storage.pack.ts) then reads. One worker per installation; it is ended when the
+// installation settles or is stopped.
 import type { ExtractSummaryMessage, UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
 import { opfsSegments } from './opfsPath.ts';
 
@@ -21,7 +23,7 @@ export class ZipExtractError extends Error {
 export interface ExtractRequest {
   /** The stored archive, such as "/storage/assets.zip". */
   archivePath: string;
-  /** The extraction root: entry "assets/x" lands at destination + "/assets/x". */
+  /** The folder the pack is installed in: the archive's own, where its index and pointer are written. */
   destination: string;
   signal?: AbortSignal;
   onProgress?(readBytes: number, totalBytes: number): void;
@@ -34,7 +36,7 @@ export interface WorkerLike {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-/** How long a stopped worker may take to clean up its staging folder before it is ended. */
+/** How long a stopped worker may take to settle before it is ended. */
 const STOP_GRACE_MS = 3000;
 
 const CODES: readonly string[] = ['InvalidArchive', 'UnsafeEntry', 'NoSpace', 'Aborted', 'Storage', 'Busy'];

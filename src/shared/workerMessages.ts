@@ -1,4 +1,4 @@
-// Messages between the page and the download and unzip workers. Paths are OPFS path segments
+// Messages between the page and the download and unzip (pack installing) workers. Paths are OPFS path segments
 // (the page's "/storage" root is the OPFS root).
 
 export interface ExtractSummaryMessage {

@@ -3,6 +3,7 @@ import { crc32 } from './crc32.ts';
 import {
   CentralDirectoryCheck,
   readCentralDirectory,
+  readZipDirectory,
   ZipFormatError,
   type ByteSource,
   type CentralEntry,
@@ -10,8 +11,17 @@ import {
 
 const enc = (text: string) => new TextEncoder().encode(text);
 
-function source(bytes: Uint8Array): ByteSource {
-  return { size: bytes.length, read: async (offset, length) => bytes.slice(offset, offset + length) };
+/** bytes as the end of an archive of base + bytes.length bytes; what lies before them reads as zeros. */
+function source(bytes: Uint8Array, base = 0): ByteSource {
+  return {
+    size: base + bytes.length,
+    read: async (offset, length) => {
+      const out = new Uint8Array(length);
+      const from = Math.max(offset, base);
+      out.set(bytes.subarray(from - base, offset + length - base), from - offset);
+      return out;
+    },
+  };
 }
 
 interface Item {
@@ -25,7 +35,12 @@ interface Item {
 type Field = [width: 2 | 4 | 8, value: number] | Uint8Array;
 
 /** A stored-only zip writer, so that the tests control every byte of the directory. */
-function storedZip(items: Item[], options: { comment?: string; zip64?: boolean } = {}): Uint8Array {
+function storedZip(
+  items: Item[],
+  options: { comment?: string; zip64?: boolean; base?: number } = {},
+): Uint8Array {
+  // every offset written counts base bytes before the archive's first byte
+  const base = options.base ?? 0;
   const out: number[] = [];
   const put = (...fields: Field[]) => {
     for (const field of fields) {
@@ -61,17 +76,18 @@ function storedZip(items: Item[], options: { comment?: string; zip64?: boolean }
     const size = options.zip64 ? 0xffffffff : item.data.length;
     const madeBy = item.mode === undefined ? 45 : 0x0300 | 45;
     put([4, 0x02014b50], [2, madeBy], [2, 20], [2, flags(item)], [2, 0], [4, 0], [4, crc32(item.data)]);
-    put([4, size], [4, size], [2, name.length], [2, options.zip64 ? 20 : 0], [2, 0], [2, 0], [2, 0]);
+    put([4, size], [4, size], [2, name.length], [2, options.zip64 ? 28 : 0], [2, 0], [2, 0], [2, 0]);
     put([4, item.mode === undefined ? 0 : item.mode * 0x10000]);
-    put([4, offsets[i] as number], name);
-    if (options.zip64) put([2, 1], [2, 16], [8, item.data.length], [8, item.data.length]);
+    put([4, options.zip64 ? 0xffffffff : base + (offsets[i] as number)], name);
+    if (options.zip64)
+      put([2, 1], [2, 24], [8, item.data.length], [8, item.data.length], [8, base + (offsets[i] as number)]);
   });
   const cdLength = out.length - cdStart;
   const count = items.length;
   if (options.zip64) {
-    const recordAt = out.length;
+    const recordAt = base + out.length;
     put([4, 0x06064b50], [8, 44], [2, 45], [2, 45], [4, 0], [4, 0], [8, count], [8, count]);
-    put([8, cdLength], [8, cdStart], [4, 0x07064b50], [4, 0], [8, recordAt], [4, 1]);
+    put([8, cdLength], [8, base + cdStart], [4, 0x07064b50], [4, 0], [8, recordAt], [4, 1]);
     put([4, 0x06054b50], [2, 0], [2, 0], [2, 0xffff], [2, 0xffff], [4, 0xffffffff], [4, 0xffffffff]);
   } else {
     put([4, 0x06054b50], [2, 0], [2, 0], [2, count], [2, count], [4, cdLength], [4, cdStart]);
@@ -87,8 +103,19 @@ const items: Item[] = [
   { name: 'assets/a/Brain.JPG', data: enc('jpeg') },
 ];
 
+const at = { flags: 0 };
 const expected: CentralEntry[] = [
-  { name: 'assets/', directory: true, unixType: 0, compression: 0, crc: 0, compressedSize: 0, size: 0 },
+  {
+    name: 'assets/',
+    directory: true,
+    unixType: 0,
+    compression: 0,
+    crc: 0,
+    compressedSize: 0,
+    size: 0,
+    ...at,
+    localHeaderOffset: 0,
+  },
   {
     name: 'assets/a/data.json',
     directory: false,
@@ -97,6 +124,8 @@ const expected: CentralEntry[] = [
     crc: crc32(enc('[1,2,3]')),
     compressedSize: 7,
     size: 7,
+    ...at,
+    localHeaderOffset: 37,
   },
   {
     name: 'assets/a/Brain.JPG',
@@ -106,6 +135,8 @@ const expected: CentralEntry[] = [
     crc: crc32(enc('jpeg')),
     compressedSize: 4,
     size: 4,
+    ...at,
+    localHeaderOffset: 92,
   },
 ];
 
@@ -116,6 +147,15 @@ describe('readCentralDirectory', () => {
     ['a zip64 archive', { zip64: true }],
   ])('%s', async (_name, options) => {
     expect(await readCentralDirectory(source(storedZip(items, options)))).toEqual(expected);
+  });
+
+  it('reads zip64 offsets past 4 GiB', async () => {
+    const base = 5 * 1024 ** 3 + 3;
+    const zip = storedZip(items, { zip64: true, base });
+    const { entries, directoryOffset } = await readZipDirectory(source(zip, base));
+    expect(entries.map((entry) => entry.localHeaderOffset)).toEqual([base, base + 37, base + 92]);
+    expect(entries.map((entry) => entry.size)).toEqual([0, 7, 4]);
+    expect(directoryOffset).toBe(base + 92 + 30 + 18 + 4);
   });
 
   it('reads the Unix file type when the archive was made on Unix', async () => {

@@ -12,6 +12,10 @@ export interface CentralEntry {
   crc: number;
   compressedSize: number;
   size: number;
+  /** General purpose flags (bit 3: sizes and CRC follow the data, not in the local header). */
+  flags: number;
+  /** Where the entry's local header starts. */
+  localHeaderOffset: number;
 }
 
 export interface ByteSource {
@@ -82,17 +86,26 @@ async function readEnd(source: ByteSource): Promise<{ count: number; offset: num
   return { count, offset, length };
 }
 
-function zip64Sizes(extra: Uint8Array, entry: { compressedSize: number; size: number }): void {
+function zip64Sizes(
+  extra: Uint8Array,
+  entry: { compressedSize: number; size: number; localHeaderOffset: number },
+): void {
   for (let i = 0; i + 4 <= extra.length;) {
     const id = u16(extra, i);
     const length = u16(extra, i + 2);
     if (id === 0x0001) {
+      // only the fields whose 32-bit value is all ones are here, in this order
+      const end = Math.min(extra.length, i + 4 + length);
       let p = i + 4;
-      if (entry.size === 0xffffffff) {
-        entry.size = u64(extra, p);
+      const next = (): number | null => {
+        if (p + 8 > end) return null;
+        const value = u64(extra, p);
         p += 8;
-      }
-      if (entry.compressedSize === 0xffffffff) entry.compressedSize = u64(extra, p);
+        return value;
+      };
+      if (entry.size === 0xffffffff) entry.size = next() ?? entry.size;
+      if (entry.compressedSize === 0xffffffff) entry.compressedSize = next() ?? entry.compressedSize;
+      if (entry.localHeaderOffset === 0xffffffff) entry.localHeaderOffset = next() ?? entry.localHeaderOffset;
       return;
     }
     i += 4 + length;
@@ -101,6 +114,13 @@ function zip64Sizes(extra: Uint8Array, entry: { compressedSize: number; size: nu
 
 /** Every entry of the central directory, in its order. */
 export async function readCentralDirectory(source: ByteSource): Promise<CentralEntry[]> {
+  return (await readZipDirectory(source)).entries;
+}
+
+/** The central directory's entries and where the directory starts (no entry's data may reach it). */
+export async function readZipDirectory(
+  source: ByteSource,
+): Promise<{ entries: CentralEntry[]; directoryOffset: number }> {
   const { count, offset, length } = await readEnd(source);
   const data = await source.read(offset, length);
   const entries: CentralEntry[] = [];
@@ -131,12 +151,14 @@ export async function readCentralDirectory(source: ByteSource): Promise<CentralE
       crc: u32(data, i + 16),
       compressedSize: u32(data, i + 20),
       size: u32(data, i + 24),
+      flags,
+      localHeaderOffset: u32(data, i + 42),
     };
     zip64Sizes(data.subarray(i + 46 + nameLength, i + 46 + nameLength + extraLength), entry);
     entries.push(entry);
     i = end;
   }
-  return entries;
+  return { entries, directoryOffset: offset };
 }
 
 /** Matches the entries a streaming reader finds against the central directory. */

@@ -3,6 +3,8 @@
 import { ThemeProvider } from '@mui/material';
 import { render, screen, within, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { getImageBlob } from '../content/api.ts';
+import type { ImageLoader } from '../content/imageCache.ts';
 import { TopicHandoff } from '../content/topicHandoff.ts';
 import { AppProviders } from '../components/appProviders.tsx';
 import { UpdateCartData } from '../components/UpdateCart.ts';
@@ -117,6 +119,12 @@ export interface RenderOptions {
   model?: UpdateCartData;
 }
 
+/** Pictures as bytes through the fake server, so that tests count and fail their requests (happy-dom loads no image address). */
+const imagesOf =
+  (platform: Platform): ImageLoader =>
+  (folder, file, signal) =>
+    getImageBlob(platform, folder, file, signal);
+
 /** Renders ui under the app's theme and providers, with the given platform (or a server's). */
 export function renderInApp(
   source: FakeServer | Platform,
@@ -127,7 +135,7 @@ export function renderInApp(
   const model = options.model ?? new UpdateCartData();
   const result = render(
     <ThemeProvider theme={buildTheme(options.dark ?? false)}>
-      <AppProviders platform={platform} updateCart={() => model}>
+      <AppProviders platform={platform} updateCart={() => model} images={imagesOf(platform)}>
         {ui}
       </AppProviders>
     </ThemeProvider>,
@@ -141,7 +149,7 @@ export function appWrapper(
   handoff: TopicHandoff = new TopicHandoff(),
 ): (props: { children: ReactNode }) => ReactNode {
   return ({ children }) => (
-    <AppProviders platform={platform} handoff={handoff}>
+    <AppProviders platform={platform} handoff={handoff} images={imagesOf(platform)}>
       {children}
     </AppProviders>
   );

@@ -1,9 +1,11 @@
 // Streams a zip archive from storage into a folder tree without holding the archive in memory:
 // the archive is read in slices, inflated by fflate's streaming reader and written through a few
 // parallel file writers. Every entry is checked against the central directory; a pack is put in
-// place only when all of it was written (see installPack.ts).
+// place only when all of it was written. The app no longer extracts its pack: it reads it in
+// place (see installPack.ts).
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { Crc32 } from '../shared/crc32.ts';
+import { MAX_PACK_BYTES } from '../shared/packIndex.ts';
 import type { DirLike } from './dirLike.ts';
 import { FileJob, Slots, WRITE_BYTES, type JobContext } from './fileWriters.ts';
 import { checkArchiveNames, checkEntryName } from '../shared/zipEntryNames.ts';
@@ -66,8 +68,7 @@ export const WRITERS = 32;
 // Once the archive is read at disk speed the limit is always reached, and the renderer holds it
 // again in the writes' own copies: 32 MB took the extraction to ~104 MB above its level.
 export const MAX_PENDING_BYTES = 16 * 1024 * 1024;
-/** A pack that unpacks to more than this is refused, whatever room the device has. */
-export const MAX_PACK_BYTES = 2 * 1024 ** 3;
+export { MAX_PACK_BYTES };
 
 const overCap = (bytes: number, cap: number) =>
   new ExtractError('InvalidArchive', `The pack unpacks to ${bytes} bytes, over the cap of ${cap}`);

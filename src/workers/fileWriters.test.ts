@@ -2,7 +2,7 @@
 // many held back that reading stalls.
 import { describe, expect, it } from 'vitest';
 import { zipSync, type Zippable } from 'fflate';
-import { installPack } from './installPack.ts';
+import { extractPackInto } from './extractPack.ts';
 import { bytesSource, MemoryDir } from './memoryDir.ts';
 import type { ExtractOptions } from './extractPack.ts';
 
@@ -39,7 +39,7 @@ describe('extraction writes', () => {
     ],
   ])('%s', async (_name, options, check) => {
     const root = new MemoryDir();
-    await installPack(bytesSource(archive), root, options);
+    await extractPackInto(bytesSource(archive), root, options);
     for (const [name, [data]] of Object.entries(files)) {
       expect(root.node.get('assets') instanceof Map).toBe(true);
       const folder = (root.node.get('assets') as Map<string, unknown>).get('a') as Map<string, Uint8Array>;

@@ -1,67 +1,132 @@
-// Puts an extracted pack in place: extraction into a staging folder beside it, then a move of
-// each top-level entry, so that a failed extraction never leaves a half pack that counts as
-// installed, and whatever was there before is kept.
+// Switches on a downloaded pack where it lies: its central directory is checked, its bytes are
+// checked in one sequential pass, an index of its "assets/" entries is written beside it, and
+// then the pointer that names the archive and the index. Nothing else is written, so a refused
+// pack leaves storage as it was, and a tab closed at any moment leaves the earlier pack (or none)
+// or the new one, whole.
+import { checkPackData, type InflaterFactory } from '../shared/packCheck.ts';
 import {
-  asError,
-  ExtractError,
-  extractPackInto,
-  type DirLike,
-  type ExtractOptions,
-  type ExtractSummary,
-} from './extractPack.ts';
-import type { ByteSource } from '../shared/zipCentralDirectory.ts';
+  buildPackIndex,
+  INDEX_PREFIX,
+  PACK_FOLDER,
+  PACK_POINTER,
+  PackError,
+  planPack,
+  type PackPointer,
+} from '../shared/packIndex.ts';
+import { readZipDirectory, ZipFormatError, type ByteSource } from '../shared/zipCentralDirectory.ts';
 
+/** What the previous version left beside an extracted pack. */
 export const STAGING = '.pack-staging';
 export const BACKUP = '.pack-previous';
 
-/**
- * Extracts into a staging folder beside the pack, then moves each top-level entry into root,
- * "assets" (the marker of an installed pack) last. On any failure the staging folder is removed
- * and whatever root held before is put back.
- */
-export async function installPack(
+export type InstallErrorCode = 'InvalidArchive' | 'UnsafeEntry' | 'NoSpace' | 'Aborted' | 'Storage';
+
+export class InstallError extends Error {
+  constructor(
+    readonly code: InstallErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InstallError';
+  }
+}
+
+/** The folder the archive lies in: whole-file writes and removals by name. */
+export interface PackRoot {
+  /** Writes a whole file; a failed write leaves the name as it was. */
+  write(name: string, data: Uint8Array): Promise<void>;
+  /** Removes a file or a folder with everything in it; a missing name is not an error. */
+  remove(name: string): Promise<void>;
+  names(): Promise<string[]>;
+}
+
+export interface InstallOptions {
+  signal?: AbortSignal;
+  onProgress?(checkedBytes: number, totalBytes: number): void;
+  inflater?: InflaterFactory;
+  /** The name of the new index file (a fresh one unless given). */
+  indexName?: string;
+}
+
+export interface InstallSummary {
+  files: number;
+  directories: number;
+  bytes: number;
+  /** Time spent checking the archive, and writing its index and pointer. */
+  extractMs?: number;
+  installMs?: number;
+}
+
+export function asInstallError(error: unknown): InstallError {
+  if (error instanceof InstallError) return error;
+  if (error instanceof PackError) return new InstallError(error.code, error.message);
+  if (error instanceof ZipFormatError) return new InstallError('InvalidArchive', error.message);
+  if (error instanceof DOMException && error.name === 'AbortError')
+    return new InstallError('Aborted', 'Installation stopped');
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return new InstallError('NoSpace', 'Not enough storage for the pack');
+  }
+  return new InstallError('Storage', error instanceof Error ? error.message : String(error));
+}
+
+const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+/** Installs the archive archiveName of root, read through source. Rejects with an InstallError. */
+export async function installPackInPlace(
   source: ByteSource,
-  root: DirLike,
-  options: ExtractOptions = {},
-): Promise<ExtractSummary> {
-  await root.remove(STAGING);
-  await root.remove(BACKUP);
-  const staging = await root.dir(STAGING, true);
-  let summary: ExtractSummary;
+  root: PackRoot,
+  archiveName: string,
+  options: InstallOptions = {},
+): Promise<InstallSummary> {
   const started = Date.now();
+  const indexName = options.indexName ?? `${INDEX_PREFIX}${started.toString(36)}.json`;
+  let written = false;
   try {
-    summary = await extractPackInto(source, staging, options);
-    summary.extractMs = Date.now() - started;
+    const { entries, directoryOffset } = await readZipDirectory(source);
+    const planned = planPack(entries);
+    const offsets = await checkPackData(source, planned, directoryOffset, {
+      ...(options.signal ? { signal: options.signal } : {}),
+      ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+      ...(options.inflater ? { inflater: options.inflater } : {}),
+    });
+    const index = buildPackIndex(planned, offsets, source.size);
+    const checked = Date.now();
+    if (options.signal?.aborted) throw new InstallError('Aborted', 'Installation stopped');
+    written = true;
+    await root.write(indexName, encode(index));
+    if (options.signal?.aborted) throw new InstallError('Aborted', 'Installation stopped');
+    const pointer: PackPointer = { archive: archiveName, index: indexName, size: source.size };
+    // the switch: before this write the earlier state stands, after it the new pack
+    await root.write(PACK_POINTER, encode(pointer));
+    written = false;
+    await tidy(root, indexName);
+    return {
+      files: index.files.length,
+      directories: planned.filter((p) => p.entry.directory).length,
+      bytes: index.files.reduce((sum, file) => sum + file[3], 0),
+      extractMs: checked - started,
+      installMs: Date.now() - checked,
+    };
   } catch (error) {
-    await root.remove(STAGING).catch(() => undefined);
-    throw error;
+    if (written) await root.remove(indexName).catch(() => undefined);
+    throw asInstallError(error);
   }
-  const names = (await staging.names()).sort((a, b) => Number(a === 'assets') - Number(b === 'assets'));
-  const moved: string[] = [];
-  const kept: string[] = [];
-  let backup: DirLike | null = null;
-  try {
-    for (const name of names) {
-      if (options.signal?.aborted) throw new ExtractError('Aborted', 'Extraction stopped');
-      if (await root.has(name)) {
-        backup ??= await root.dir(BACKUP, true);
-        // listed before each move: a folder move that fails half-way leaves part of it behind,
-        // and moving a folder back merges it with what was left
-        kept.push(name);
-        await root.move(name, backup, name);
-      }
-      moved.push(name);
-      await staging.move(name, root, name);
-    }
-  } catch (error) {
-    for (const name of moved) await root.remove(name).catch(() => undefined);
-    for (const name of kept) await backup?.move(name, root, name).catch(() => undefined);
-    await root.remove(STAGING).catch(() => undefined);
-    await root.remove(BACKUP).catch(() => undefined);
-    throw asError(error);
+}
+
+/** Removes indexes of earlier packs and what the previous version's extraction left. */
+async function tidy(root: PackRoot, keep: string): Promise<void> {
+  const names = await root.names().catch(() => [] as string[]);
+  for (const name of names) {
+    // a write cut short leaves its temporary file (see shared/wholeFile.ts)
+    const cutShort =
+      name.endsWith('.tmp') &&
+      (name.startsWith('.' + INDEX_PREFIX) || name.startsWith('.' + PACK_POINTER + '.'));
+    const stale =
+      cutShort ||
+      (name.startsWith(INDEX_PREFIX) && name !== keep) ||
+      name === PACK_FOLDER ||
+      name === STAGING ||
+      name === BACKUP;
+    if (stale) await root.remove(name).catch(() => undefined);
   }
-  await root.remove(STAGING).catch(() => undefined);
-  await root.remove(BACKUP).catch(() => undefined);
-  summary.installMs = Date.now() - started - (summary.extractMs ?? 0);
-  return summary;
 }

@@ -1,10 +1,10 @@
-// A pack installed through the storage handles of each engine: writable streams (Chromium,
+// The streaming extractor writing through the storage handles of each engine: writable streams (Chromium,
 // Firefox, Safari 26) or, where createWritable is missing, sync access handles one at a time.
 import { describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
 import { FakeDir } from '../shared/fakeOpfs.ts';
 import type { WriteFacility } from '../shared/wholeFile.ts';
-import { installPack } from './installPack.ts';
+import { extractPackInto } from './extractPack.ts';
 import { bytesSource } from './memoryDir.ts';
 import { OpfsDir } from './opfsDir.ts';
 
@@ -22,7 +22,7 @@ describe('OpfsDir', () => {
     ['sync access handles, one file at a time', 'sync', 1],
   ])('installs a pack through %s', async (_name, facility, writers) => {
     const root = new FakeDir('', { writable: facility === 'writable' });
-    const summary = await installPack(bytesSource(archive), new OpfsDir(root.handle, facility), {
+    const summary = await extractPackInto(bytesSource(archive), new OpfsDir(root.handle, facility), {
       ...(writers ? { writers } : {}),
     });
     expect(summary.files).toBe(3);
@@ -38,16 +38,5 @@ describe('OpfsDir', () => {
     ]);
     expect(root.text('assets/anatomy/Brain/data.json')).toBe('[{"heading":"Brain"}]');
     expect(root.stats.maxOpenSync).toBe(facility === 'sync' ? 1 : 0);
-  });
-
-  it('a full storage through sync access handles fails the install, leaving no half pack', async () => {
-    const root = new FakeDir('', { writable: false, failAfter: { name: /a\.jpg/, bytes: 1000 } });
-    await expect(
-      installPack(bytesSource(archive), new OpfsDir(root.handle, 'sync'), { writers: 1 }),
-    ).rejects.toMatchObject({
-      code: 'NoSpace',
-    });
-    expect(root.names()).toEqual([]);
-    expect(root.stats.openSync).toBe(0);
   });
 });

@@ -2,7 +2,14 @@
 // a stuck storage call must become an error, never a frozen extraction.
 import { isMissingOrOtherKind, isNotFound, withTimeout } from '../shared/opfsCalls.ts';
 import { writeFully } from '../shared/resumableDownload.ts';
-import { openSyncHandle, ownBytes, type SyncHandleLike, type WriteFacility } from '../shared/wholeFile.ts';
+import {
+  openSyncHandle,
+  ownBytes,
+  writeWholeFile,
+  type SyncHandleLike,
+  type WriteFacility,
+} from '../shared/wholeFile.ts';
+import type { PackRoot } from './installPack.ts';
 import type { DirLike, FileSink } from './extractPack.ts';
 
 const CALL_TIMEOUT_MS = 30_000;
@@ -165,4 +172,14 @@ async function moveTree(
     await Promise.all(work);
   };
   await walk(source, parent, name);
+}
+
+/** The folder of the pack's archive, as the installer writes to it: whole files, by name. */
+export function opfsPackRoot(folder: FileSystemDirectoryHandle, facility: WriteFacility): PackRoot {
+  const dir = new OpfsDir(folder, facility);
+  return {
+    write: (name, data) => writeWholeFile(folder, name, data, facility, timed),
+    remove: (name) => dir.remove(name),
+    names: () => dir.names(),
+  };
 }

@@ -1,11 +1,10 @@
-// The unzip worker: extracts a stored archive into storage (see extractPack.ts), reporting
+// The unzip worker: installs a downloaded pack where it lies (see installPack.ts), reporting
 // progress, and stops on request.
 import { hasCreateWritable, openSyncHandle, type WriteFacility } from '../shared/wholeFile.ts';
 import type { UnzipReply, UnzipRequest } from '../shared/workerMessages.ts';
 import type { ByteSource } from '../shared/zipCentralDirectory.ts';
-import { ExtractError } from './extractPack.ts';
-import { installPack } from './installPack.ts';
-import { openFolder, OpfsDir, timed } from './opfsDir.ts';
+import { InstallError, installPackInPlace } from './installPack.ts';
+import { openFolder, opfsPackRoot, timed } from './opfsDir.ts';
 import { syncHandlesWork } from './syncHandles.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,43 +15,45 @@ function post(reply: UnzipReply): void {
   self.postMessage(reply);
 }
 
-async function freeBytes(): Promise<number | null> {
-  try {
-    const { quota, usage } = await timed(navigator.storage.estimate(), 'Estimating storage');
-    return quota !== undefined && usage !== undefined ? Math.max(0, quota - usage) : null;
-  } catch {
-    return null;
-  }
-}
-
 async function extract(archive: string[], destination: string[], signal: AbortSignal): Promise<void> {
   const root = await timed(navigator.storage.getDirectory(), 'Opening storage');
   const archiveFolder = await openFolder(root, archive.slice(0, -1), false);
-  const handle = await timed(
-    archiveFolder.getFileHandle(archive[archive.length - 1] ?? ''),
-    'Opening the archive',
-  );
+  const archiveName = archive[archive.length - 1] ?? '';
+  if (destination.join('/') !== archive.slice(0, -1).join('/')) {
+    throw new InstallError('Storage', 'The pack is installed in the folder of its archive');
+  }
+  const handle = await timed(archiveFolder.getFileHandle(archiveName), 'Opening the archive');
   const facility: WriteFacility = hasCreateWritable() ? 'writable' : 'sync';
-  const target = new OpfsDir(await openFolder(root, destination, true), facility);
-  const free = await freeBytes();
-  // writing through sync access handles, the archive is not held through one as well
-  const { source, close } = await archiveSource(
-    handle,
-    facility === 'writable' && (await syncHandlesWork(root)),
-  );
+  const { source, close } = await archiveSource(handle, await syncHandlesWork(root));
+  const folder = opfsPackRoot(archiveFolder, facility);
   let lastPercent = -1;
-  const summary = await installPack(source, target, {
-    signal,
-    freeBytes: free,
-    ...(facility === 'sync' ? { writers: 1 } : {}),
-    onProgress(read, total) {
-      const percent = Math.floor((read / total) * 100);
-      if (percent !== lastPercent) {
-        lastPercent = percent;
-        post({ type: 'progress', read, total });
-      }
-    },
-  }).finally(close);
+  let summary;
+  try {
+    summary = await installPackInPlace(
+      source,
+      {
+        ...folder,
+        // the archive's handle is let go first: several sync access handles at once can hang
+        write: async (name, data) => {
+          close();
+          await folder.write(name, data);
+        },
+      },
+      archiveName,
+      {
+        signal,
+        onProgress(read, total) {
+          const percent = Math.floor((read / total) * 100);
+          if (percent !== lastPercent) {
+            lastPercent = percent;
+            post({ type: 'progress', read, total });
+          }
+        },
+      },
+    );
+  } finally {
+    close();
+  }
   post({ type: 'done', summary });
 }
 
@@ -69,6 +70,7 @@ async function archiveSource(
   try {
     if (!throughHandle) throw new DOMException('Read as a blob', 'NotSupportedError');
     const access = await timed(openSyncHandle(handle), 'Opening the archive');
+    let open = true;
     return {
       source: {
         size: access.getSize(),
@@ -78,7 +80,10 @@ async function archiveSource(
           return got === length ? bytes : bytes.subarray(0, got);
         },
       },
-      close: () => access.close(),
+      close: () => {
+        if (open) access.close();
+        open = false;
+      },
     };
   } catch {
     const file = await timed(handle.getFile(), 'Reading the archive');
@@ -109,7 +114,7 @@ self.onmessage = (event: MessageEvent<UnzipRequest>) => {
   running = controller;
   extract(request.archive, request.destination, controller.signal)
     .catch((error: unknown) => {
-      const code = error instanceof ExtractError ? error.code : 'Storage';
+      const code = error instanceof InstallError ? error.code : 'Storage';
       post({ type: 'error', code, message: error instanceof Error ? error.message : String(error) });
     })
     .finally(() => {
