@@ -77,7 +77,14 @@ test('a long breadcrumb row scrolls by a drag that starts on any crumb', async (
   const crumbs = row.getByTestId('crumb');
   for (const index of [0, (await crumbs.count()) - 1]) {
     await row.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    // a crumb scrolled wholly out of view is brought back until 8 px of it show, as a reader would
+    await crumbs.nth(index).evaluate((crumb) => {
+      const shown = crumb.parentElement as HTMLElement;
+      const hidden = shown.getBoundingClientRect().left - crumb.getBoundingClientRect().right;
+      if (hidden > -8) shown.scrollLeft -= hidden + 8;
+    });
+    const start = await row.evaluate((el) => el.scrollLeft);
     await dragFrom(page, row, crumbs.nth(index), 120);
-    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeLessThan(overflow);
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeLessThan(start);
   }
 });

@@ -46,13 +46,16 @@ export class HistoryLedger {
     return this.index;
   }
 
-  /** Writes a page entry; a push reuses a spare overlay entry instead of adding one. */
-  write(state: HistoryState, mode: 'push' | 'replace'): void {
+  /**
+   * Writes a page entry at that address (the current one when none is given); a push reuses a
+   * spare overlay entry instead of adding one.
+   */
+  write(state: HistoryState, mode: 'push' | 'replace', address?: string): void {
     if (mode === 'push' && !this.spare) {
       this.index++;
-      this.history.pushState({ ...state, quorvaneIndex: this.index }, '');
+      this.history.pushState({ ...state, quorvaneIndex: this.index }, '', address);
     } else {
-      this.history.replaceState({ ...state, quorvaneIndex: this.index }, '');
+      this.history.replaceState({ ...state, quorvaneIndex: this.index }, '', address);
     }
     this.spare = false;
   }

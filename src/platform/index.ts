@@ -11,8 +11,10 @@ import { PortRegistry } from './portRegistry.ts';
 import { MemoryStorage } from './storage.memory.ts';
 import { BrowserStorageAccess, FakeStorageAccess, type StorageAccess } from './storageAccess.ts';
 import { OpfsStorage } from './storage.opfs.ts';
+import { PackStorage } from './storage.pack.ts';
 import { WithMemoryArea } from './storage.withMemory.ts';
 import type { FileStorage } from './storage.ts';
+import { BrowserLinkSharer, FakeLinkSharer, type LinkSharer } from './share.ts';
 import { ToastQueue } from './toast.tsx';
 import { NO_UPDATE, ServiceWorkerUpdateChecker, type UpdateChecker } from './updates.ts';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './urlLauncher.ts';
@@ -29,6 +31,8 @@ export interface Platform {
   toast: ToastQueue;
   overlay: OverlayController;
   launcher: UrlLauncher;
+  /** Shares a page's address (share sheet, or the clipboard). */
+  sharer: LinkSharer;
   imagePicker: ImagePicker;
   /** Push messages (Firebase web messaging when the build is configured). */
   push: PushMessaging;
@@ -52,7 +56,7 @@ export interface Platform {
 }
 
 export function createBrowserPlatform(): Platform {
-  const storage = new WithMemoryArea(new OpfsStorage());
+  const storage = new WithMemoryArea(new PackStorage(new OpfsStorage()));
   const settings = readSettings();
   const ports = new PortRegistry();
   return {
@@ -62,6 +66,7 @@ export function createBrowserPlatform(): Platform {
     toast: new ToastQueue(),
     overlay: new OverlayController(),
     launcher: new BrowserUrlLauncher(),
+    sharer: new BrowserLinkSharer(),
     imagePicker: new BrowserImagePicker(storage),
     push: new FirebasePushMessaging(settings.firebaseConfig),
     notifications: new BrowserNotifications(),
@@ -90,6 +95,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     toast: new ToastQueue(),
     overlay: new OverlayController(),
     launcher: new FakeUrlLauncher(),
+    sharer: new FakeLinkSharer(),
     imagePicker: new FakeImagePicker(),
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),

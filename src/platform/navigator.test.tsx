@@ -4,7 +4,15 @@ import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_FAILED_TEXT } from './errorBoundary.tsx';
-import { Navigator, useBackCloses, useNavigator, useOnReturn, type NavigatorApi } from './navigator.tsx';
+import { ruleBook } from './addresses.ts';
+import {
+  HISTORY_ENTRY_LIMIT,
+  Navigator,
+  useBackCloses,
+  useNavigator,
+  useOnReturn,
+  type NavigatorApi,
+} from './navigator.tsx';
 import {
   UnknownPageError,
   recordOf,
@@ -307,5 +315,55 @@ describe('page records', () => {
     await held.nav?.preload('Counter');
     expect(preload).toHaveBeenCalledTimes(1);
     await expect(held.nav?.preload('Nope')).rejects.toBeInstanceOf(UnknownPageError);
+  });
+});
+
+describe('Navigator with addresses', () => {
+  // Counters have addresses unless their label says "unaddressed"; their short form drops "notes".
+  const book = ruleBook([
+    {
+      name: 'Counter',
+      path: '/counter/:label',
+      toPath: (props) => {
+        const { label } = props as { label: string };
+        return label.includes('unaddressed') ? null : { label };
+      },
+      fromPath: ({ label }) => ({ label }),
+    },
+  ]);
+  const noted = (label: string, notes: string): Route => ({ name: 'Counter', props: { label, notes } });
+  const show = (routes: Route[]) => {
+    function Opener(): ReactNode {
+      const nav = useNavigator();
+      return <button onClick={() => routes.forEach((route) => nav.push(route))}>open</button>;
+    }
+    render(
+      <Navigator initial={{ name: 'Opener', props: {} }} registry={{ Counter, Opener }} addresses={book} />,
+    );
+  };
+
+  beforeEach(() => window.history.replaceState(null, '', '/'));
+
+  it('writes each page at its address; a page without one, and an overlay, keep the address under it', async () => {
+    show([counter('a b'), counter('unaddressed'), counter('c/d')]);
+    fireEvent.click(screen.getByText('open'));
+    await settle();
+    expect(window.location.pathname).toBe('/counter/c%2Fd');
+    window.history.back();
+    await settle();
+    expect(window.location.pathname).toBe('/counter/a%20b');
+    expect(recordedPages()?.at(-1)).toEqual({ name: 'Counter', props: { label: 'unaddressed' } });
+  });
+
+  it('records pages by their inputs, and the largest by their short form when the entry would pass the limit', async () => {
+    const long = 'x'.repeat(HISTORY_ENTRY_LIMIT);
+    show([noted('small', 'kept'), noted('big', long)]);
+    fireEvent.click(screen.getByText('open'));
+    await settle();
+    expect(recordedPages()?.slice(1)).toEqual([
+      { name: 'Counter', props: { label: 'small', notes: 'kept' } },
+      { name: 'Counter', props: { label: 'big' } },
+    ]);
+    expect(JSON.stringify(window.history.state).length).toBeLessThanOrEqual(HISTORY_ENTRY_LIMIT);
   });
 });

@@ -4,6 +4,9 @@
 // so that its state survives while it is covered. Each push adds a browser history entry, so the
 // browser's back button and the phone's back gesture pop; with only the bottom page left, back
 // leaves the app. An open overlay (useBackCloses) has an entry of its own, so a back closes it first.
+// Given an address book, each entry also gets the address of its top page; pages opened with
+// catalogue lists are recorded by the short inputs of their addresses, and so are the largest others
+// when the entry would pass HISTORY_ENTRY_LIMIT.
 import {
   createContext,
   createElement,
@@ -19,6 +22,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import type { AddressBook } from './addresses.ts';
 import { PageErrorBoundary } from './errorBoundary.tsx';
 import { HistoryLedger, entryIndex, type OverlayHandle } from './historyLedger.ts';
 import {
@@ -36,6 +40,27 @@ interface StackEntry {
   /** Null for a first page given as an element: it is shown but cannot be recorded. */
   route: Route | null;
   element: ReactElement;
+  /** The page's own address, when it has one. */
+  address: string | null;
+  /** What the history records for the page; null when it cannot be recorded. */
+  record: PageRecord | null;
+  /** Its record with only the short inputs of its address, for an entry that must stay small. */
+  shortRecord: PageRecord | null;
+}
+
+/**
+ * The most a history entry's pages may take, in characters of JSON: a stack whose pages' inputs
+ * come to more is recorded with its largest pages in their short forms.
+ */
+export const HISTORY_ENTRY_LIMIT = 2048;
+/** Room for the entry's other members (depth, position). */
+const ENTRY_OVERHEAD = 80;
+
+/** The address of the page that renders a piece, and whether the page offers it for sharing. */
+export interface PageAddress {
+  /** The whole address ("https://host/planning/Knee"). */
+  url: string;
+  shareable: boolean;
 }
 
 export interface NavigatorApi {
@@ -62,6 +87,7 @@ const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageDepthContext = createContext<number>(0);
 const PageActiveContext = createContext<boolean>(true);
 const OverlayContext = createContext<((close: () => void) => OverlayHandle) | null>(null);
+const PageAddressContext = createContext<PageAddress | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
@@ -72,6 +98,11 @@ export function useNavigator(): NavigatorApi {
 /** True while the page that renders this is the top page. */
 export function usePageActive(): boolean {
   return useContext(PageActiveContext);
+}
+
+/** The address of the page that renders this; null for a page that has none. */
+export function usePageAddress(): PageAddress | null {
+  return useContext(PageAddressContext);
 }
 
 /** Calls listener each time the user comes back to this page from a page opened over it. */
@@ -121,20 +152,77 @@ export interface NavigatorProps {
   home?: Route;
   /** Pages to put back on the stack from an earlier visit (reload), bottom first. */
   restore?: readonly Route[] | null;
+  /** Gives pages their addresses; without it the address bar is left as it is. */
+  addresses?: AddressBook;
 }
 
 const noPages: PageRegistry = {};
 
-export function Navigator({ initial, registry = noPages, home, restore }: NavigatorProps): ReactNode {
+/**
+ * The address of a page and its records: the inputs it was opened with (never catalogue lists)
+ * and the short inputs of its address.
+ */
+function addressed(
+  route: Route,
+  registry: PageRegistry,
+  addresses: AddressBook | undefined,
+): Pick<StackEntry, 'address' | 'record' | 'shortRecord'> {
+  const address = addresses?.addressOf(route) ?? null;
+  const shortRoute = addresses?.shortFormOf(route) ?? null;
+  const short = shortRoute ? recordOf(shortRoute, registry) : null;
+  const record = short && addresses?.recordsShort(route) ? short : recordOf(route, registry);
+  return { address, record, shortRecord: short ?? record };
+}
+
+/** The records of the stack's pages, the largest in their short forms while they come to more than the limit. */
+function recordsWithin(entries: readonly StackEntry[]): (PageRecord | null)[] {
+  const records = entries.map((entry) => entry.record);
+  const sizes = records.map((record) => JSON.stringify(record).length);
+  let total = ENTRY_OVERHEAD + sizes.reduce((sum, size) => sum + size + 1, 0);
+  const largestFirst = sizes.map((_size, i) => i).sort((a, b) => (sizes[b] ?? 0) - (sizes[a] ?? 0));
+  for (const i of largestFirst) {
+    if (total <= HISTORY_ENTRY_LIMIT) break;
+    const short = entries[i]?.shortRecord ?? null;
+    if (!short || short === records[i]) continue;
+    const size = JSON.stringify(short).length;
+    total += size - (sizes[i] ?? 0);
+    records[i] = short;
+  }
+  return records;
+}
+
+export function Navigator({
+  initial,
+  registry = noPages,
+  home,
+  restore,
+  addresses,
+}: NavigatorProps): ReactNode {
   // Keys of the page layers: a page opened again is a new layer with fresh state.
   const lastId = useRef(0);
   const entryOf = useCallback(
-    (route: Route): StackEntry => ({ id: ++lastId.current, route, element: elementOf(route, registry) }),
-    [registry],
+    (route: Route): StackEntry => ({
+      id: ++lastId.current,
+      route,
+      element: elementOf(route, registry),
+      ...addressed(route, registry, addresses),
+    }),
+    [registry, addresses],
   );
   const [stack, setStack] = useState<StackEntry[]>(() => {
     if (restore && restore.length > 0) return restore.map(entryOf);
-    if (isValidElement(initial)) return [{ id: ++lastId.current, route: null, element: initial }];
+    if (isValidElement(initial)) {
+      return [
+        {
+          id: ++lastId.current,
+          route: null,
+          element: initial,
+          address: null,
+          record: null,
+          shortRecord: null,
+        },
+      ];
+    }
     return [entryOf(initial)];
   });
   const stackRef = useRef(stack);
@@ -176,14 +264,16 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
 
   const writeHistory = useCallback(
     (entries: StackEntry[], mode: 'push' | 'replace') => {
-      const records = entries.map((entry) => (entry.route ? recordOf(entry.route, registry) : null));
+      const records = recordsWithin(entries);
       const state: HistoryState = {
         quorvaneDepth: entries.length - 1,
         ...(records.every((r) => r !== null) ? { pages: records as PageRecord[] } : {}),
       };
-      ledger.write(state, mode);
+      // A page without an address of its own shows the address of the page under it.
+      const address = entries.findLast((entry) => entry.address !== null)?.address ?? undefined;
+      ledger.write(state, mode, address);
     },
-    [registry, ledger],
+    [ledger],
   );
 
   /** Writes one history entry per page of the stack, the bottom one over the current entry. */
@@ -298,6 +388,17 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
   );
   const openOverlay = useCallback((close: () => void) => ledger.openOverlay(close), [ledger]);
   const goHome = home ? () => api.pushAndRemoveAll(home) : undefined;
+  const pageAddresses = useMemo(() => {
+    const found = new Map<number, PageAddress>();
+    for (const entry of stack) {
+      if (entry.address === null || !entry.route) continue;
+      found.set(entry.id, {
+        url: new URL(entry.address, window.location.href).href,
+        shareable: addresses?.isShareable(entry.route) ?? false,
+      });
+    }
+    return found;
+  }, [stack, addresses]);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -328,9 +429,11 @@ export function Navigator({ initial, registry = noPages, home, restore }: Naviga
             >
               <PageDepthContext.Provider value={index}>
                 <PageActiveContext.Provider value={active}>
-                  <PageErrorBoundary onBack={api.pop} onHome={goHome}>
-                    <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
-                  </PageErrorBoundary>
+                  <PageAddressContext.Provider value={pageAddresses.get(entry.id) ?? null}>
+                    <PageErrorBoundary onBack={api.pop} onHome={goHome}>
+                      <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+                    </PageErrorBoundary>
+                  </PageAddressContext.Provider>
                 </PageActiveContext.Provider>
               </PageDepthContext.Provider>
             </div>
