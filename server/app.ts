@@ -19,6 +19,7 @@ import { registerCspReport } from './cspReport.ts';
 import { QueryStore } from './db.ts';
 import { addSecurityHeaders, SECURITY_HEADERS } from './headers.ts';
 import { ensurePack, registerPack } from './pack.ts';
+import { ensureTextIndex, registerTextIndex, TEXT_INDEX_FILE, type BuiltTextIndex } from './textIndex.ts';
 import { registerUserQuery } from './userQuery.ts';
 
 export interface ServerOptions {
@@ -132,9 +133,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const message = status >= 500 ? 'Internal server error.' : (error.message ?? 'Request refused.');
     return reply.code(status).send({ statusCode: status, message });
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found.' }),
-  );
+  // The app's own page addresses ("/planning/Knee") are answered with the app, which opens the
+  // page they name; any other unknown path, and every one under the protocol, stays a 404.
+  const appBuilt = isDirectory(appDir);
+  app.setNotFoundHandler((request, reply) => {
+    const page =
+      appBuilt &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      /\btext\/html\b/.test(request.headers.accept ?? '') &&
+      !request.url.startsWith('/science/');
+    if (page) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found.' });
+  });
 
   app.register(rateLimit, { global: false });
 
@@ -160,10 +170,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerAssets(app, contentDir);
 
   let packFile: string | null = null;
+  // The text index is built at start-up; its route waits for it, and the pack waits for it only
+  // when the pack is built anew.
+  let textIndex: Promise<BuiltTextIndex | null> = Promise.resolve(null);
   app.addHook('onReady', async () => {
-    packFile = await ensurePack(contentDir, dataDir, app.log);
+    textIndex = ensureTextIndex(contentDir, dataDir).catch((error: unknown) => {
+      app.log.error(error, 'text index not built');
+      return null;
+    });
+    packFile = await ensurePack(contentDir, dataDir, app.log, async () => {
+      const built = await textIndex;
+      return built ? [{ name: TEXT_INDEX_FILE, source: built.file }] : [];
+    });
   });
   registerPack(app, () => packFile);
+  registerTextIndex(app, () => textIndex, acceptsGzip);
 
   const queries = new QueryStore(dataDir);
   app.addHook('onReady', async () => {

@@ -51,6 +51,9 @@ const EXPECTED = [
   'assets/video_thumbnail/',
   'assets/video_thumbnail/1.25.jpg',
 ];
+/** The server's own entry beside the asset tree: the text index its route serves. */
+const TEXT_INDEX_ENTRY = 'assets/text-index.json';
+const ALL_ENTRIES = [...EXPECTED, TEXT_INDEX_ENTRY].sort();
 
 function streamEntries(
   bytes: Uint8Array,
@@ -78,7 +81,7 @@ function streamEntries(
 describe('the built pack', () => {
   it('holds every file and directory of the asset tree under "assets/", and nothing from outside it', () => {
     const entries = unzipSync(pack);
-    expect(Object.keys(entries).sort()).toEqual(EXPECTED);
+    expect(Object.keys(entries).sort()).toEqual(ALL_ENTRIES);
     for (const name of EXPECTED.filter((n) => !n.endsWith('/'))) {
       const file = path.join(folders.contentDir, ...name.split('/'));
       expect(Buffer.from(entries[name] as Uint8Array).equals(readFileSync(file)), name).toBe(true);
@@ -90,9 +93,15 @@ describe('the built pack', () => {
     // (as it must after a data descriptor) would cut it short.
     const streamed = await streamEntries(pack);
     const central = unzipSync(pack);
-    expect([...streamed.keys()].sort()).toEqual(EXPECTED);
+    expect([...streamed.keys()].sort()).toEqual(ALL_ENTRIES);
     for (const [name, { data }] of streamed)
       expect(data.equals(Buffer.from(central[name] as Uint8Array)), name).toBe(true);
+  });
+
+  it('holds the text index exactly as its route serves it', async () => {
+    const served = await app.inject({ method: 'GET', url: '/science/public/text-index.json' });
+    expect(served.statusCode).toBe(200);
+    expect(Buffer.from(unzipSync(pack)[TEXT_INDEX_ENTRY] as Uint8Array).equals(served.rawPayload)).toBe(true);
   });
 
   it('deflates JSON documents and stores images', async () => {

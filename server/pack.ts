@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { sendFileReply } from './fileReply.ts';
 import { isInside } from './paths.ts';
+import { TEXT_INDEX_FILE } from './textIndex.ts';
 import { ZipFileWriter } from './zipWriter.ts';
 
 export const PACK_URL = '/science/public/assets.zip';
@@ -62,9 +63,28 @@ export function deflates(name: string): boolean {
   return name.toLowerCase().endsWith('.json');
 }
 
-/** Writes the archive of root to outFile through a temporary file, replacing outFile at the end. */
-export async function buildPack(root: string, outFile: string): Promise<void> {
+/** A file of the server's own put in the pack beside the asset tree (the text index). */
+export interface PackExtra {
+  /** Path relative to the asset root. */
+  name: string;
+  source: string;
+}
+
+/**
+ * Writes the archive of root, and the extra files that the tree does not hold already, to outFile
+ * through a temporary file, replacing outFile at the end.
+ */
+export async function buildPack(
+  root: string,
+  outFile: string,
+  extras: readonly PackExtra[] = [],
+): Promise<void> {
   const entries = await listPackEntries(root);
+  const names = new Set(entries.map((entry) => entry.name));
+  for (const extra of extras) {
+    if (!names.has(extra.name))
+      entries.push({ name: extra.name, source: extra.source, mtime: (await stat(extra.source)).mtime });
+  }
   const rootStats = await stat(root);
   const temp = `${outFile}.${process.pid}.${Date.now()}.tmp`;
   const zip = await ZipFileWriter.create(temp);
@@ -85,12 +105,14 @@ export async function buildPack(root: string, outFile: string): Promise<void> {
 
 /**
  * The pack to serve: contentDir/assets.zip as it is, or dataDir/assets.zip, built when missing
- * or older than the newest content file. null when there is neither a pack nor an asset tree.
+ * or older than the newest content file, with the extra files (asked for only then). null when
+ * there is neither a pack nor an asset tree.
  */
 export async function ensurePack(
   contentDir: string,
   dataDir: string,
   log?: FastifyBaseLogger,
+  extras: () => Promise<readonly PackExtra[]> = async () => [],
 ): Promise<string | null> {
   const given = path.join(contentDir, 'assets.zip');
   if ((await stat(given).catch(() => null))?.isFile()) return given;
@@ -98,10 +120,14 @@ export async function ensurePack(
   if (!(await stat(root).catch(() => null))?.isDirectory()) return null;
   const built = path.join(dataDir, 'assets.zip');
   const existing = await stat(built).catch(() => null);
-  if (existing?.isFile() && existing.mtimeMs >= (await newestContentTime(root))) return built;
+  // a text index left by an earlier start that is newer than the pack also makes it stale (the
+  // index is rewritten only when it changes)
+  const extraTime = (await stat(path.join(dataDir, TEXT_INDEX_FILE)).catch(() => null))?.mtimeMs ?? 0;
+  const newest = Math.max(await newestContentTime(root), extraTime);
+  if (existing?.isFile() && existing.mtimeMs >= newest) return built;
   await mkdir(dataDir, { recursive: true });
   const started = Date.now();
-  await buildPack(root, built);
+  await buildPack(root, built, await extras());
   log?.info({ file: built, ms: Date.now() - started }, 'offline pack built');
   return built;
 }

@@ -28,3 +28,4 @@ export const ContactUs = page(() => import('../pages/contact/contactUs.tsx'), 'C
 export const VideoScreen = page(() => import('../pages/videos/videos.tsx'), 'VideoScreen');
 export const Downloadzip = page(() => import('../pages/downloadzip/downloadzip.tsx'), 'Downloadzip');
 export const SubFolders = page(() => import('../pages/downloadzip/downloadzip.tsx'), 'SubFolders');
+export const TextSearch = page(() => import('../pages/textSearch/textSearch.tsx'), 'TextSearch');

@@ -57,6 +57,7 @@ import { useContentLoad } from './useContentLoad.ts';
 import { useTopicHandoff } from './appProviders.tsx';
 import { usePlatform } from '../platform/context.tsx';
 import { page } from './pageRoutes.ts';
+import { useTextMatchScroll } from './textMatchTarget.tsx';
 
 export interface TextSizes {
   heading: number;
@@ -193,6 +194,8 @@ export function TopicFrame(props: TopicFrameProps): ReactElement {
   const { titleImage, status, onRetry, topicIndex, pageKey, pageKeyOn, references, children } = props;
   const title = props.breadcrumb ?? appBarDesign(props.sectionLabel ?? '', props.topic ?? '');
   const keyOn = (place: PageKeyPlace) => attach(pageKeyOn === place ? pageKey : null);
+  // opened from the text search: the block that holds the match is scrolled into view
+  const matchRef = useTextMatchScroll(status.kind === 'content');
 
   let body: ReactNode;
   if (status.kind !== 'content') body = <PageState status={status} onRetry={onRetry} />;
@@ -219,7 +222,10 @@ export function TopicFrame(props: TopicFrameProps): ReactElement {
           />
           <Box ref={keyOn('contentWithSpace')} sx={{ width: '100%', p: `${props.contentPadding ?? 0}px` }}>
             <Box
-              ref={keyOn('content')}
+              ref={(element: HTMLElement | null) => {
+                keyOn('content')?.(element);
+                matchRef(element);
+              }}
               data-testid="topic-content"
               sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >

@@ -29,10 +29,13 @@ const entries = [
 
 afterEach(cleanup);
 
-function renderField(onChoose: (row: SuggestionRow) => void = () => undefined) {
+function renderField(
+  onChoose: (row: SuggestionRow) => void = () => undefined,
+  onTextSearch?: (query: string) => void,
+) {
   render(
     <ThemeProvider theme={buildTheme(false)}>
-      <LandingSearchField entries={entries} onChoose={onChoose} />
+      <LandingSearchField entries={entries} onChoose={onChoose} onTextSearch={onTextSearch} />
     </ThemeProvider>,
   );
   return screen.getByRole('combobox', { name: 'Search' });
@@ -88,5 +91,37 @@ describe('home search box', () => {
     expect(screen.getAllByRole('option')[1]?.className).toMatch(/Mui-focused/);
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(chosen).toEqual(['Knee 2']);
+  });
+
+  it('ends the box with the text search row, also when no name matches, and Enter opens it', async () => {
+    const searched: string[] = [];
+    const field = renderField(undefined, (query) => searched.push(query));
+    await typeInto(field, 'nasion');
+    expect(screen.getByText('No items found!')).toBeTruthy();
+    const row = screen.getByTestId('text-search-row');
+    expect(row.textContent).toBe('Search in topic text for “nasion”');
+    // the row is not a suggestion: the name rows stay as they were
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    fireEvent.click(row);
+    fireEvent.change(field, { target: { value: 'phase encoding' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(searched).toEqual(['nasion', 'phase encoding']);
+  });
+
+  it('has no text search row for an empty field, and Enter on a chosen row opens that row instead', async () => {
+    const searched: string[] = [];
+    const chosen: string[] = [];
+    const field = renderField(
+      (row) => chosen.push(row.title),
+      (query) => searched.push(query),
+    );
+    fireEvent.focus(field);
+    await waitFor(() => expect(document.querySelector('[data-suggestions-for=""]')).not.toBeNull());
+    expect(screen.queryByTestId('text-search-row')).toBeNull();
+    await typeInto(field, 'knee');
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(chosen).toEqual(['Knee 1']);
+    expect(searched).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // names under the packaged "assets/" folder.
 import type { MenuJson } from '../../content/dataModelClass.ts';
 
-export type DrawerValue = 'tandc' | 'about' | 'policy' | 'contact' | 'agent';
+export type DrawerValue = 'tandc' | 'about' | 'policy' | 'contact' | 'agent' | 'textSearch';
 
 export interface DrawerEntry {
   title: string;
@@ -16,6 +16,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { title: 'Privacy Policy', icon: 'policy.png', value: 'policy' },
   { title: 'Contact Us', icon: 'email.png', value: 'contact' },
   { title: 'MRI Contrast Agent Disclaimer', icon: 'alert.png', value: 'agent' },
+  { title: 'Search in topic text', icon: 'file.png', value: 'textSearch' },
 ];
 
 export type ShortcutId = '1' | '2' | '3' | '4';
