@@ -26,6 +26,44 @@ function precompress(dir: string): void {
   }
 }
 
+/**
+ * The page shown before the app has loaded draws its first frame without waiting for anything:
+ * the entry's stylesheet (only @font-face rules) is put inline, and the entry script is fetched at
+ * once at low priority (modulepreload) and started by boot-splash.js after the splash markup, so
+ * that evaluating it does not hold up the splash's first frame. The faces the splash draws its two
+ * texts in are fetched from the start.
+ */
+function bootShell(
+  html: string,
+  bundle: Record<string, { type: string; fileName: string; source?: string | Uint8Array }>,
+): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+  if (!entry) throw new Error('bootShell: no entry script in index.html');
+  const [script, entryUrl = ''] = entry;
+  let out = html.replace(script, '');
+  const boot = '<script src="/boot-splash.js"></script>';
+  if (!out.includes(boot)) throw new Error('bootShell: no boot-splash.js script in index.html');
+  out = out.replace(boot, `<script src="/boot-splash.js" data-entry="${entryUrl}"></script>`);
+  const fonts = Object.values(bundle)
+    .filter(
+      (file) =>
+        file.type === 'asset' &&
+        /\/(audiowide-latin-400|roboto-latin-400)-normal-[^/]+\.woff2$/.test('/' + file.fileName),
+    )
+    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file.fileName}">`);
+  // Fetched at once, but behind what the first frame draws (the logo, the faces).
+  let head = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entryUrl}">\n    ${fonts.join('\n    ')}`;
+  const sheet = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">\s*/.exec(out);
+  if (sheet) {
+    const [link, file = ''] = sheet;
+    const css = bundle[file]?.source;
+    if (css === undefined) throw new Error(`bootShell: ${file} is not in the bundle`);
+    out = out.replace(link, '');
+    head += `\n    <style>${typeof css === 'string' ? css : new TextDecoder().decode(css)}</style>`;
+  }
+  return out.replace('</title>', `</title>\n    ${head}`);
+}
+
 // Packaged assets live in public/assets and are served at /assets/... as the content expects,
 // so Vite's own hashed output goes to /static/ instead of its default /assets/.
 let outDir = 'dist';
@@ -48,6 +86,14 @@ export default defineConfig({
         outDir = config.build.outDir.startsWith('/')
           ? config.build.outDir
           : join(config.root, config.build.outDir);
+      },
+    },
+    {
+      name: 'quorvane-boot-shell',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => (ctx.bundle ? bootShell(html, ctx.bundle) : html),
       },
     },
     {
@@ -80,6 +126,9 @@ export default defineConfig({
         // The first visit is controlled as soon as the worker is active, so it works offline next time
         // without a second reload; later versions wait for the user (see src/platform/updates.ts).
         clientsClaim: true,
+        // Every page of the app has an address of its own ("/planning/Knee"): a navigation to any of
+        // them is answered with the app shell, which opens the page (offline too).
+        navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/science\//, /^\/csp-report/],
         // Video thumbnails may be shown stale offline; every other server answer is left to the
         // offline pack.
@@ -98,6 +147,10 @@ export default defineConfig({
   },
   build: {
     assetsDir: 'static',
+    // No <link rel="modulepreload"> per lazily loaded chunk: every chunk is in the service worker's
+    // cache, and adding the links cost the main thread more (10–25 ms a batch on a phone's CPU)
+    // than the few milliseconds a chunk's own imports take to be found.
+    modulePreload: false,
     target: 'es2022',
     sourcemap: false,
   },

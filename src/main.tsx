@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import './app/fonts.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { createBrowserPlatform } from './platform/index.ts';
@@ -21,7 +22,10 @@ async function main(): Promise<void> {
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', darkThemeEnabled ? '#000000' : '#FFFFFF');
-  createRoot(container).render(<MyApp platform={platform} darkThemeEnabled={darkThemeEnabled} />);
+  // A transition: the first render is cut into short tasks. The page's own splash is on the screen
+  // meanwhile, and this one looks the same.
+  const root = createRoot(container);
+  startTransition(() => root.render(<MyApp platform={platform} darkThemeEnabled={darkThemeEnabled} />));
   // Not awaited: the app shell is cached for the next start while this one runs.
   void registerServiceWorker();
 }

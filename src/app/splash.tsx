@@ -17,12 +17,52 @@ import * as lazyPages from './lazyPages.ts';
 import { LandingPictures } from '../pages/landing/landingWarmup.ts';
 import { usePlatform } from '../platform/context.tsx';
 import { preloadPages } from './pageLoader.ts';
+import { prepareLandingPage } from '../pages/landing/landingPage.tsx';
 
 export const SPLASH_MS = 1000;
 /** How long the pictures fetched ahead are held after the landing page opens. */
 const RELEASE_PICTURES_MS = 5000;
 /** How long after the landing page opens the pages' code starts to be fetched. */
 const PRELOAD_AFTER_MS = 1000;
+
+/** The mark and the event with which the page's own splash (index.html) ends the splash second. */
+export const SPLASH_OVER = 'splash-second-over';
+/** The mark the page's own splash makes when its first frame is drawn. */
+export const SPLASH_SHOWN = 'splash-shown';
+
+const marked = (name: string) =>
+  typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function'
+    ? performance.getEntriesByName(name, 'mark').length > 0
+    : false;
+
+/**
+ * Calls done when the splash second is over. The second runs from the first frame of the splash
+ * that the page draws before the app has loaded (this screen takes its place); without that splash
+ * it runs from now. Returns the cancel function.
+ */
+export function whenSplashSecondEnds(done: () => void): () => void {
+  if (!marked(SPLASH_SHOWN)) {
+    const timer = setTimeout(done, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }
+  if (marked(SPLASH_OVER)) {
+    // Start-up took the whole second: the landing page opens at once, still after this frame.
+    const timer = setTimeout(done, 0);
+    return () => clearTimeout(timer);
+  }
+  window.addEventListener(SPLASH_OVER, done, { once: true });
+  return () => window.removeEventListener(SPLASH_OVER, done);
+}
+
+/**
+ * The width the page's own splash gave its logo, which this screen keeps until its own copy of the
+ * picture has loaded (the same file, so the same size): the logo never blinks at the hand-over.
+ */
+function bootLogoWidth(): number | null {
+  const logo = typeof document === 'undefined' ? null : document.getElementById('boot-logo');
+  const width = logo instanceof HTMLImageElement ? parseFloat(logo.style.width) : NaN;
+  return Number.isFinite(width) && width > 0 ? width : null;
+}
 
 export interface SplashScreenProps {
   /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
@@ -54,17 +94,20 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const nav = useNavigator();
   const { baseTextUnit } = useScreen();
   const [logoPixels, setLogoPixels] = useState<number | null>(null);
+  const [bootWidth] = useState(bootLogoWidth);
   const title = useRef<HTMLSpanElement>(null);
   const titleScale = useFitWidth(title);
-  const { storage, appVersion } = usePlatform();
+  const platform = usePlatform();
+  const { storage, appVersion } = platform;
   const [pictures] = useState(() => new LandingPictures());
 
-  // The landing page's pictures are fetched during this second.
+  // The landing page's pictures, code, catalogue and faces are fetched during this second.
   useEffect(() => void pictures.warm(storage), [pictures, storage]);
+  useEffect(() => void prepareLandingPage(platform), [platform]);
 
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.
-    const timer = setTimeout(() => {
+    return whenSplashSecondEnds(() => {
       setTimeout(() => pictures.release(), RELEASE_PICTURES_MS);
       // Rendered as a transition: the landing page's first render is cut into short tasks, so
       // that it never holds the page unresponsive for long.
@@ -75,8 +118,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       // Every page's code, fetched while the app is idle once the landing page is up (not
       // competing with its pictures), so that no later tap waits for it.
       setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
-    }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    });
   }, [nav, next, pictures]);
 
   // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
@@ -134,7 +176,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
             top: 280,
             left: '50%',
             transform: 'translateX(-50%)',
-            width: logoPixels === null ? 0 : logoPixels / scale,
+            width: logoPixels !== null ? logoPixels / scale : (bootWidth ?? 0),
           }}
         />
       </picture>

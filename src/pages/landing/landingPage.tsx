@@ -1,20 +1,137 @@
 // The home screen: title bar, sticky search, shortcut tiles, the grid of catalogue sections and the
 // drawer. Every other screen is reached from here.
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import MenuIcon from '@mui/icons-material/Menu';
-import { useState, type ReactNode } from 'react';
-import { useLandingLists, type LandingLists } from './landingData.ts';
-import { LandingDrawer } from './landingDrawer.tsx';
+import {
+  Suspense,
+  createElement,
+  lazy,
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { emptyLists, useLandingLists, withCatalogue, type LandingLists } from './landingData.ts';
 import type { SuggestionRow } from './landingSearch.ts';
-import { LandingSearchField } from './landingSearchField.tsx';
+import type { LandingSearchFieldProps } from './landingSearchField.tsx';
 import type { DrawerEntry, ShortcutTile } from './landingTables.ts';
-import { SectionGrid, ShortcutStrip } from './landingSections.tsx';
+import { LandingTitleBar, SectionGrid, ShortcutStrip } from './landingSections.tsx';
 import { Rule } from '../../components/Rule.tsx';
+import { allOtherData } from '../../content/api.ts';
+import type { DataModel, MenuJson } from '../../content/dataModelClass.ts';
 import { usePlatform } from '../../platform/context.tsx';
+import type { Platform } from '../../platform/index.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
 import { page, type PageRoute } from '../../components/pageRoutes.ts';
+
+interface Deferred<P> {
+  /** Fetches the code (once); a failed fetch is tried again at the next call. */
+  preload(): Promise<void>;
+  /** The component: rendered directly once its code is there, suspending until then. */
+  Component: ComponentType<P>;
+}
+
+/** A part of the page whose code comes in a chunk of its own. */
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  // Once the code is there nothing suspends, so the part shows in the page's first frame.
+  const Component = (props: P) => createElement(loaded ?? Suspending, props);
+  return { preload, Component };
+}
+
+// The suggestion box (the type-ahead machinery behind the field) and the drawer are not part of
+// the first screen: their code is fetched during the splash second, apart from the app's entry.
+const searchField = deferred<LandingSearchFieldProps>(() =>
+  import('./landingSearchField.tsx').then((m) => memo(m.LandingSearchField)),
+);
+const drawer = deferred<{ open: boolean; onClose(): void; onEntry(entry: DrawerEntry): void }>(() =>
+  import('./landingDrawer.tsx').then((m) => m.LandingDrawer),
+);
+
+/** The field as it looks while its code is still on the way (it takes no input until then). */
+function SearchFieldPlaceholder(): ReactNode {
+  const { palette } = useTheme();
+  return (
+    <Box
+      data-testid="search-placeholder"
+      aria-hidden
+      sx={{
+        height: 56,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        px: '14px',
+        borderRadius: '5px',
+        border: `1px solid ${palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)'}`,
+        bgcolor: '#fff',
+        color: '#000',
+        fontSize: '1rem',
+      }}
+    >
+      <Box component="span" sx={{ opacity: palette.mode === 'light' ? 0.42 : 0.5 }}>
+        Search
+      </Box>
+    </Box>
+  );
+}
+
+/** The catalogue read during the splash second, for the landing page that follows it. */
+let preparedCatalogue: DataModel | null = null;
+
+/** The lists of the prepared catalogue, taken once: a later landing page loads its own. */
+function takePreparedLists(): LandingLists | null {
+  const model = preparedCatalogue;
+  preparedCatalogue = null;
+  if (!model || model.status !== 'success') return null;
+  return withCatalogue(emptyLists(), model);
+}
+
+/** True when the page's own load brought the catalogue it was already shown with. */
+function sameCatalogue(a: LandingLists, b: LandingLists): boolean {
+  const same = <T,>(x: readonly T[], y: readonly T[]) =>
+    x.length === y.length && x.every((item, i) => JSON.stringify(item) === JSON.stringify(y[i]));
+  return (
+    same(a.menuEntries, b.menuEntries) &&
+    same(a.termList, b.termList) &&
+    same(a.videoList, b.videoList) &&
+    JSON.stringify(a.aboutBlock) === JSON.stringify(b.aboutBlock)
+  );
+}
+
+/** The faces of the page's texts other than the regular Roboto that the splash already drew. */
+const LANDING_FACES = ['500 16px Roboto', '600 16px Roboto', '700 16px Roboto', '700 15px Algerian'];
+
+/**
+ * Gets the landing page ready while the splash second runs: the code of its deferred parts, its
+ * catalogue (from the cache file when there is one) and the faces of its texts, so that its first
+ * render is whole. Never fails: what is not ready is loaded by the page as usual.
+ */
+export async function prepareLandingPage(p: Platform): Promise<void> {
+  const faces = typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+  await Promise.all([
+    searchField.preload(),
+    drawer.preload(),
+    allOtherData(p).then((model) => {
+      preparedCatalogue = model;
+    }),
+    ...(faces ? LANDING_FACES.map((face) => faces.load(face)) : []),
+  ]).catch((error: unknown) => console.debug('Landing page not prepared ahead', error));
+}
 
 function shortcutPage(id: ShortcutTile['id'], lists: LandingLists): PageRoute {
   switch (id) {
@@ -39,6 +156,8 @@ function drawerPage(entry: DrawerEntry, lists: LandingLists): PageRoute | null {
       return page('ContactUs');
     case 'agent':
       return page('Disclaimer', { pdfFile: 'disclaimer.pdf' });
+    case 'textSearch':
+      return page('TextSearch', { query: '' });
     case 'policy':
       return null;
   }
@@ -55,8 +174,15 @@ export function LandingPage(): ReactNode {
   const nav = useNavigator();
   const p = usePlatform();
   const { roles } = useTheme();
-  const lists = useLandingLists();
+  const [prepared] = useState(takePreparedLists);
+  const loaded = useLandingLists();
+  // The page's own load gives the same catalogue a moment later; the prepared one is shown until then.
+  const [unloaded] = useState(loaded);
+  const lists = prepared && (loaded === unloaded || sameCatalogue(loaded, prepared)) ? prepared : loaded;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const current = useRef(lists);
+  current.current = lists;
 
   const openEntry = (entry: DrawerEntry) => {
     if (entry.value === 'policy') {
@@ -67,58 +193,53 @@ export function LandingPage(): ReactNode {
     if (route) nav.push(route);
   };
 
-  const choose = (row: SuggestionRow) => {
-    const route = suggestionPage(row);
-    if (route) nav.push(route);
-  };
+  const choose = useCallback(
+    (row: SuggestionRow) => {
+      const route = suggestionPage(row);
+      if (route) nav.push(route);
+    },
+    [nav],
+  );
+  const openTextSearch = useCallback((query: string) => nav.push(page('TextSearch', { query })), [nav]);
+
+  // Stable, so that the grid and the strip are not built again when the same catalogue arrives.
+  const openShortcut = useCallback(
+    (tile: ShortcutTile) => nav.push(shortcutPage(tile.id, current.current)),
+    [nav],
+  );
+  const openSection = useCallback(
+    (section: MenuJson) =>
+      nav.push(
+        page('MenuListView', {
+          sectionId: String(section.menuId),
+          sectionName: String(section.menuName),
+          catalogueEntries: current.current.menuEntries,
+        }),
+      ),
+    [nav],
+  );
 
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: roles.pageBackground }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: roles.titleBarIcons }}>
-        <Toolbar sx={{ minHeight: 80, gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, color: roles.darkPrimary }}>
-              Hi, User
-            </Typography>
-            <Typography sx={{ fontSize: 11, fontWeight: 500, color: roles.darkPrimary }}>
-              Explore the world of QUORVANE
-            </Typography>
-          </Box>
-          <IconButton aria-label="Contact Us" onClick={() => nav.push(page('ContactUs'))}>
-            <Box component="img" src="/assets/help-desk.png" alt="" sx={{ width: 32, height: 32 }} />
-          </IconButton>
-          <Box sx={{ width: 20, flexShrink: 0 }} />
-          <ButtonBase
-            aria-label="Download Offline"
-            onClick={() => nav.push(page('Downloadzip'))}
-            sx={{ bgcolor: '#C2185B', borderRadius: '8px', px: 1, py: 0.5 }}
-          >
-            <Typography
-              sx={{
-                whiteSpace: 'pre-line',
-                textAlign: 'center',
-                color: '#fff',
-                fontSize: 12,
-                fontWeight: 600,
-                lineHeight: 1.2,
-              }}
-            >
-              {'Download\nOffline'}
-            </Typography>
-          </ButtonBase>
-        </Toolbar>
-      </AppBar>
+      <LandingTitleBar
+        onMenu={openDrawer}
+        onContact={() => nav.push(page('ContactUs'))}
+        onDownload={() => nav.push(page('Downloadzip'))}
+      />
       <Box data-testid="landing-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '15px' }}>
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: roles.pageBackground, py: 1 }}>
-          <LandingSearchField entries={lists.menuEntries} onChoose={choose} />
+          <Suspense fallback={<SearchFieldPlaceholder />}>
+            <searchField.Component
+              entries={lists.menuEntries}
+              onChoose={choose}
+              onTextSearch={openTextSearch}
+            />
+          </Suspense>
         </Box>
         <Box sx={{ height: 30 }} />
-        <ShortcutStrip onOpen={(tile) => nav.push(shortcutPage(tile.id, lists))} />
+        <ShortcutStrip onOpen={openShortcut} />
         <Box sx={{ height: 20 }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 600, color: roles.darkPrimary }}>
@@ -128,22 +249,13 @@ export function LandingPage(): ReactNode {
         </Box>
         <Rule height={20} thickness={0.9} />
         <Box sx={{ borderRadius: '10px', p: '5px', bgcolor: roles.primary }}>
-          <SectionGrid
-            entries={lists.menuEntries}
-            onOpen={(section) =>
-              nav.push(
-                page('MenuListView', {
-                  sectionId: String(section.menuId),
-                  sectionName: String(section.menuName),
-                  catalogueEntries: lists.menuEntries,
-                }),
-              )
-            }
-          />
+          <SectionGrid entries={lists.menuEntries} onOpen={openSection} />
         </Box>
         <Box sx={{ height: 20 }} />
       </Box>
-      <LandingDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onEntry={openEntry} />
+      <Suspense fallback={null}>
+        <drawer.Component open={drawerOpen} onClose={() => setDrawerOpen(false)} onEntry={openEntry} />
+      </Suspense>
     </Box>
   );
 }

@@ -1,7 +1,17 @@
-// The pieces of the landing page's body: the shortcut strip and the section grid.
-import { Box, ButtonBase, Card, CardActionArea, Typography } from '@mui/material';
+// The pieces of the landing page: its title bar, the shortcut strip and the section grid.
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Card,
+  CardActionArea,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import MenuIcon from '@mui/icons-material/Menu';
+import { memo, useState, type ReactNode } from 'react';
 import {
   argbToCss,
   assetPath,
@@ -53,7 +63,23 @@ function SectionPicture({ section }: { section: MenuJson }): ReactNode {
   );
 }
 
-export function SectionGrid({
+/** True when both lists give the same tiles (the page's own load brings the catalogue it was shown with). */
+function sameTiles(a: readonly MenuJson[], b: readonly MenuJson[]): boolean {
+  if (a === b) return true;
+  const x = sectionEntries(a);
+  const y = sectionEntries(b);
+  return (
+    x.length === y.length &&
+    x.every((s, i) => s.menuId === y[i]?.menuId && s.menuName === y[i]?.menuName && s.image === y[i]?.image)
+  );
+}
+
+export const SectionGrid = memo(
+  SectionGridTiles,
+  (before, after) => before.onOpen === after.onOpen && sameTiles(before.entries, after.entries),
+);
+
+function SectionGridTiles({
   entries,
   onOpen,
 }: {
@@ -121,7 +147,11 @@ export function SectionGrid({
   );
 }
 
-export function ShortcutStrip({ onOpen }: { onOpen(tile: ShortcutTile): void }): ReactNode {
+export const ShortcutStrip = memo(function ShortcutStrip({
+  onOpen,
+}: {
+  onOpen(tile: ShortcutTile): void;
+}): ReactNode {
   const { roles } = useTheme();
   return (
     <Box sx={{ display: 'flex', gap: '10px', height: 80, overflowX: 'auto', flexShrink: 0 }}>
@@ -161,4 +191,58 @@ export function ShortcutStrip({ onOpen }: { onOpen(tile: ShortcutTile): void }):
       ))}
     </Box>
   );
+});
+
+export interface LandingTitleBarProps {
+  onMenu(): void;
+  onContact(): void;
+  onDownload(): void;
 }
+
+/** The title bar: drawer button, greeting, help-desk icon and the "Download Offline" badge. */
+export const LandingTitleBar = memo(function LandingTitleBar({
+  onMenu,
+  onContact,
+  onDownload,
+}: LandingTitleBarProps): ReactNode {
+  const { roles } = useTheme();
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: roles.titleBarIcons }}>
+      <Toolbar sx={{ minHeight: 80, gap: 1 }}>
+        <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, color: roles.darkPrimary }}>
+            Hi, User
+          </Typography>
+          <Typography sx={{ fontSize: 11, fontWeight: 500, color: roles.darkPrimary }}>
+            Explore the world of QUORVANE
+          </Typography>
+        </Box>
+        <IconButton aria-label="Contact Us" onClick={onContact}>
+          <Box component="img" src="/assets/help-desk.png" alt="" sx={{ width: 32, height: 32 }} />
+        </IconButton>
+        <Box sx={{ width: 20, flexShrink: 0 }} />
+        <ButtonBase
+          aria-label="Download Offline"
+          onClick={onDownload}
+          sx={{ bgcolor: '#C2185B', borderRadius: '8px', px: 1, py: 0.5 }}
+        >
+          <Typography
+            sx={{
+              whiteSpace: 'pre-line',
+              textAlign: 'center',
+              color: '#fff',
+              fontSize: 12,
+              fontWeight: 600,
+              lineHeight: 1.2,
+            }}
+          >
+            {'Download\nOffline'}
+          </Typography>
+        </ButtonBase>
+      </Toolbar>
+    </AppBar>
+  );
+});
