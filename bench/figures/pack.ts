@@ -59,7 +59,8 @@ const millis = (values: readonly (number | null)[]) => {
 const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
 const mib = (bytes: number) => (bytes / MB).toFixed(0);
 
-const MEMORY_GOAL = atMost(96, 'MB extra');
+// the offline pack's goal: at most 48 MB above the renderer's level, whatever the pack's size
+const MEMORY_GOAL = atMost(48, 'MB extra');
 const EXTRACTION_GOAL = ratioAtLeast(0.6, 'unzip');
 
 /** The rows of the pack group, named after the two packs. */
@@ -89,7 +90,7 @@ export function packRows(content: ContentFolders) {
     memoryGrowth: {
       name: `extraction memory, ${mb(main.bytes)} MB against ${mb(search.bytes)} MB pack, through the screen`,
       unit: '×',
-      goal: ratioAtMost(1.2, '', '≈ 1× (flat in pack size: ≤ 1.2×)'),
+      goal: ratioAtMost(1.1, '', '≈ 1× (flat in pack size: within 10 %)'),
     },
     workerExtraction: {
       name: `secondary: pack extraction, ${mb(main.bytes)} MB, unzip worker alone (no screen)`,
