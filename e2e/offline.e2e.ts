@@ -1,6 +1,6 @@
 // The offline pack screen and the downloaded files browser against the reference server, through
 // a proxy that can slow the pack down, cut it half-way or serve a damaged or hostile archive.
-import { expect, test as base } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
 import { OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
@@ -13,7 +13,7 @@ import {
   percent,
   preference,
   recordScreen,
-  startPackProxy,
+  packTest,
   statusLine,
   storedPaths,
   storedText,
@@ -22,16 +22,9 @@ import {
   topicButton,
   topLayer,
   rows,
-  type PackProxy,
 } from './offlineKit.ts';
 
-const test = base.extend<{ packProxy: PackProxy }>({
-  packProxy: async ({ baseURL }, provide) => {
-    const proxy = await startPackProxy(baseURL as string);
-    await provide(proxy);
-    await proxy.close();
-  },
-});
+const test = packTest;
 
 // The assertions are about the app's own requests and storage, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });

@@ -3,7 +3,7 @@
 // leaves the earlier state or the new pack whole, and a pack extracted by the previous version of
 // the app is still read where it lies.
 import { randomBytes } from 'node:crypto';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { OFFLINE_CAPTION, OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
 import {
@@ -12,23 +12,16 @@ import {
   downloadButton,
   openPackScreen,
   rows,
-  startPackProxy,
+  packTest,
   statusLine,
   storedPaths,
   storedText,
   titleOf,
   topicButton,
   topLayer,
-  type PackProxy,
 } from './offlineKit.ts';
 
-const test = base.extend<{ packProxy: PackProxy }>({
-  packProxy: async ({ baseURL }, provide) => {
-    const proxy = await startPackProxy(baseURL as string);
-    await provide(proxy);
-    await proxy.close();
-  },
-});
+const test = packTest;
 
 test.use({ serviceWorkers: 'block' });
 

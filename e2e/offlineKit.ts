@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { OFFLINE_TOPIC } from './fixture/30-offline.fixture.ts';
 
 const PACK = '/science/public/assets.zip';
@@ -248,3 +248,12 @@ export async function cutNetwork(page: Page): Promise<string[]> {
   });
   return tried;
 }
+
+/** The test of the offline pack files: each test gets its own proxy in front of the reference server. */
+export const packTest = base.extend<{ packProxy: PackProxy }>({
+  packProxy: async ({ baseURL }, provide) => {
+    const proxy = await startPackProxy(baseURL as string);
+    await provide(proxy);
+    await proxy.close();
+  },
+});

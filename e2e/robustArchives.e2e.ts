@@ -4,35 +4,29 @@
 // held before (the cached catalogue, an earlier file) is unchanged, and the app still works.
 // One viewport is enough (the screen's logic does not depend on it); ROBUST_SOAK=1 adds the
 // gigabyte cases.
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { hostileArchives, type HostileArchive } from '../scripts/archives/hostileArchives.ts';
 import {
   openPackScreen,
-  startPackProxy,
+  packTest,
   statusLine,
   storedPaths,
   storedText,
   titleOf,
   topLayer,
-  type PackProxy,
 } from './offlineKit.ts';
 import { installProbe, probeReport } from './robustKit.ts';
 
 const SOAK = process.env['ROBUST_SOAK'] === '1';
 const EARLIER = 'earlier/kept.txt';
 
-base.use({ serviceWorkers: 'block' });
-base.skip(({ isMobile, viewport }) => !isMobile || (viewport?.width ?? 0) > 600, 'phone viewport only');
+const test = packTest;
+
+test.use({ serviceWorkers: 'block' });
+test.skip(({ isMobile, viewport }) => !isMobile || (viewport?.width ?? 0) > 600, 'phone viewport only');
 
 // The pack is served by a proxy in front of the server (Range and If-Range honoured): a routed
 // answer travels through the browser's DevTools connection, which cannot carry the larger cases.
-const test = base.extend<{ packProxy: PackProxy }>({
-  packProxy: async ({ baseURL }, provide) => {
-    const proxy = await startPackProxy(baseURL as string);
-    await provide(proxy);
-    await proxy.close();
-  },
-});
 
 async function writeEarlierFile(page: Page): Promise<void> {
   await page.evaluate(async (name) => {
