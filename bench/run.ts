@@ -39,8 +39,10 @@ import { startServer, type RunningServer } from './lib/servers.ts';
 import { commandLineOrExit, listOf, readCommandLine } from '../server/commandLine.ts';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const WORK = path.join(REPO, 'bench', '.work');
-const PORTS = { main: 8111, search: 8112, plainDebug: 8113, appDebug: 8114 };
+// BENCH_WORK and BENCH_PORT_BASE let two runs share a machine without sharing files or ports.
+const WORK = path.resolve(process.env.BENCH_WORK ?? path.join(REPO, 'bench', '.work'));
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 8111);
+const PORTS = { main: PORT_BASE, search: PORT_BASE + 1, plainDebug: PORT_BASE + 2, appDebug: PORT_BASE + 3 };
 const GROUPS = ['startup', 'search', 'topic', 'series', 'pack', 'lighthouse'] as const;
 type Group = (typeof GROUPS)[number];
 const USAGE = `Usage: npx tsx bench/run.ts [--quick] [--only ${GROUPS.join(',')}]`;
@@ -276,7 +278,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(formatSummary(summary));
   console.log(`load average (1, 5, 15 min): before ${loadText(loadBefore)}, after ${loadText(loadAfter)}`);
-  const resultsFile = path.join(REPO, 'bench', 'results.json');
+  const resultsFile = path.resolve(process.env.BENCH_RESULTS ?? path.join(REPO, 'bench', 'results.json'));
   writeResults(resultsFile, {
     when: new Date().toISOString(),
     machine: { cpus: os.cpus().length, memoryGiB: Math.round((os.totalmem() / 2 ** 30) * 10) / 10 },
