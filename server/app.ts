@@ -103,6 +103,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: httpServerOptions(limits),
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
+    // The start-up hooks build the text index and the offline pack from the content folder; on a
+    // fresh data folder of a large content folder on a busy machine that passed Fastify's default
+    // of 10 s, and the server refused to start.
+    pluginTimeout: 5 * 60_000,
     // Requests Node's parser refuses (a control character in the target, oversized headers) and
     // requests that run out of time never reach the hooks: their answers are written here.
     clientErrorHandler: clientErrorHandler(() => app.log),
