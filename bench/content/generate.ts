@@ -3,7 +3,8 @@
 //   content-main:   six sections, a few dozen topics, an Anatomy topic of 60 image blocks, an
 //                   Anatomy topic with a 100-slice series, and a ~300 MB / ~3,000-entry pack that
 //                   holds those two topics plus filler topics of incompressible image-like bytes;
-//   content-search: a catalogue of 2,000 topics and a ~100 MB / ~1,000-entry pack of filler.
+//   content-search: a catalogue of 2,000 topics with their documents (topicTexts.ts) and a
+//                   ~100 MB / ~1,000-entry pack of filler.
 import { randomFillSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,8 @@ import {
 } from '../../scripts/content/catalogueBuilder.ts';
 import { ZipFileWriter } from '../../server/zipWriter.ts';
 import { sliceJpeg } from './images.ts';
+import { makePdf } from '../../scripts/content/pdf.ts';
+import { topicFiles } from './topicTexts.ts';
 
 export const SIXTY_TOPIC = 'Bench Sixty';
 export const SIXTY_IMAGES = Array.from({ length: 60 }, (_, i) => `i${String(i + 1).padStart(2, '0')}.jpg`);
@@ -172,7 +175,8 @@ export interface ContentFolders {
   packs: { main: PackInfo; search: PackInfo };
 }
 
-const RECIPE = 'bench-content-3';
+// Each folder is made again when its recipe changes.
+const RECIPES = { main: 'bench-content-3', search: 'bench-content-3+texts-3' } as const;
 const MIB = 1024 * 1024;
 
 function fresh(dir: string, recipe: string): boolean {
@@ -203,13 +207,38 @@ async function makeMain(dir: string): Promise<void> {
   await writePack(path.join(dir, 'assets.zip'), real, 300 * MIB, 3000);
 }
 
+/** The documents (and their pictures and sheets) of every topic of the search catalogue, under dir/assets. */
+async function writeSearchTopics(dir: string, names: readonly string[]): Promise<void> {
+  const refPdf = await makePdf('Reference sheet', [
+    { heading: 'Bench content', lines: ['A reference sheet of the bench content.'] },
+  ]);
+  names.forEach((menuName, i) => {
+    const section = SECTIONS[i % SECTIONS.length] ?? SECTIONS[0];
+    const pages =
+      section.menuId === '5'
+        ? [`${menuName} Findings`, `${menuName} Differentials`].map((subMenuName) => ({ subMenuName }))
+        : [{}];
+    for (const { subMenuName } of pages as { subMenuName?: string }[]) {
+      const folder = path.join(dir, 'assets', section.folder, subMenuName ?? menuName);
+      mkdirSync(folder, { recursive: true });
+      const files = topicFiles({ sectionId: section.menuId, menuName, subMenuName }, REGIONS, refPdf);
+      for (const [name, value] of files)
+        // documents as the sample content writes them: indented, with a final line break
+        writeFileSync(
+          path.join(folder, name),
+          value instanceof Uint8Array ? value : JSON.stringify(value, null, 2) + '\n',
+        );
+    }
+  });
+}
+
 async function makeSearch(dir: string): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, 'assets'), { recursive: true });
-  const topics = searchTopicNames().map((name, i) =>
-    benchTopic(i % SECTIONS.length, name, Math.floor(i / 6) + 1),
-  );
+  const names = searchTopicNames();
+  const topics = names.map((name, i) => benchTopic(i % SECTIONS.length, name, Math.floor(i / 6) + 1));
   writeCatalogue(dir, topics);
+  await writeSearchTopics(dir, names);
   await writePack(path.join(dir, 'assets.zip'), new Map(), 100 * MIB, 1000);
 }
 
@@ -217,14 +246,14 @@ async function makeSearch(dir: string): Promise<void> {
 export async function ensureContent(work: string, log: (line: string) => void): Promise<ContentFolders> {
   const main = path.join(work, 'content-main');
   const search = path.join(work, 'content-search');
-  for (const [dir, make] of [
-    [main, makeMain],
-    [search, makeSearch],
+  for (const [dir, make, recipe] of [
+    [main, makeMain, RECIPES.main],
+    [search, makeSearch, RECIPES.search],
   ] as const) {
-    if (fresh(dir, RECIPE)) continue;
+    if (fresh(dir, recipe)) continue;
     const started = Date.now();
     await make(dir);
-    writeFileSync(path.join(dir, '.recipe'), RECIPE);
+    writeFileSync(path.join(dir, '.recipe'), recipe);
     log(`generated ${path.relative(process.cwd(), dir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const pack = (dir: string) => JSON.parse(readFileSync(path.join(dir, 'pack.json'), 'utf8')) as PackInfo;

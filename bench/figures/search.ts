@@ -5,9 +5,11 @@
 // the last. The app recomputes its suggestions 300 ms after typing stops; the baseline is a plain
 // page with a plain input that waits the same 300 ms, filters the same catalogue the same way and
 // draws the same number of rows as the app shows (the first 50, then a line with the count).
+// The search in topic text has its rows in textSearch.ts; they are part of this group.
 import { SUGGESTION_LIMIT } from '../../src/pages/landing/landingSearch.ts';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
-import { median, measured, type Figure, type Goal, type RowSpec } from '../lib/figures.ts';
+import { median, measured, skipped, type Figure, type Goal, type RowSpec } from '../lib/figures.ts';
+import { TEXT_SEARCH_ROWS, textSearchFigures } from './textSearch.ts';
 import { openHome, sleep, topLayer, type BenchEnv } from '../lib/env.ts';
 import type { Page } from '@playwright/test';
 
@@ -47,7 +49,7 @@ const WORDS: Word[] = [
   },
 ];
 
-export const SEARCH_ROWS: RowSpec[] = WORDS.map((w) => w.spec);
+export const SEARCH_ROWS: RowSpec[] = [...WORDS.map((w) => w.spec), ...TEXT_SEARCH_ROWS];
 
 /** One key: from its keydown until the box had drawn the prefix's rows; rows shown, matches in all. */
 interface Key {
@@ -191,6 +193,18 @@ function byPrefix(runs: Key[][]): { prefix: string; ms: number; rows: number }[]
 }
 
 export async function searchFigures(env: BenchEnv): Promise<Figure[]> {
+  const names = await nameSearchFigures(env);
+  // the text search's rows fail on their own: the name search's stay measured
+  try {
+    return [...names, ...(await textSearchFigures(env))];
+  } catch (error) {
+    const message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+    env.log(`text search: failed: ${message}`);
+    return [...names, ...TEXT_SEARCH_ROWS.map((spec) => skipped(spec, `failed: ${message}`))];
+  }
+}
+
+async function nameSearchFigures(env: BenchEnv): Promise<Figure[]> {
   const runs = env.runs(3);
   await openHome(env.app.page, env.search.origin);
   const plainPage = env.plain.page;
