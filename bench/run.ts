@@ -228,15 +228,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'offline pack',
-        rows: [
-          pack.download,
-          pack.extraction,
-          pack.workerExtraction,
-          pack.smallMemory,
-          pack.bigMemory,
-          pack.memoryGrowth,
-          pack.workerMemory,
-        ],
+        rows: Object.values(pack),
         work: () => packFigures(ready(), tools),
         notRun: skip('pack'),
       },

@@ -1,26 +1,28 @@
-// The offline pack figures, all through the real "Download & Extract" screen: the download (from
-// the tap on Download until the screen starts extracting) against curl of the same URL to
-// /dev/null; the extraction the screen runs right after its download against unzip -q of the same
-// file to a temporary folder; and the renderer's peak memory while the screen extracts, above its
-// level before the tap, for both packs. Secondary rows, named so: the app's unzip worker alone on
-// the stored pack (no screen). Floors, from the same browser and server: a bare fetch streamed
-// into one storage file (download) and the pack's files written with no archive (extraction).
-import { rmSync } from 'node:fs';
+// The offline pack figures, all through the real "Download & Extract" screen: the pack ready
+// (from the tap on Download to "Files Extracted.") against curl into a file + unzip -q of that
+// file; the step after the last byte (the screen's 100 % to "Files Extracted.") for both packs,
+// and whether it grows faster than their entry counts; the renderer's peak memory from the tap to
+// "Files Extracted." above its level before the tap, for both packs, and its growth with the
+// pack; the storage the pack takes on disk during and after installing; the download alone
+// against its floor. Secondary rows, named so: the download against curl, the install alone
+// against unzip -q, and the app's unzip worker alone on the stored pack (no screen). Floors, from
+// the same browser and server: a bare fetch streamed into one storage file (download) and the
+// archive read through once (install).
 import path from 'node:path';
-import type { ContentFolders } from '../content/generate.ts';
-import {
-  atMost,
-  median,
-  measured,
-  ratioAtLeast,
-  ratioAtMost,
-  ratioOf,
-  skipped,
-  type Figure,
-  type RowSpec,
-} from '../lib/figures.ts';
+import { median, measured, ratioOf, skipped, type Figure } from '../lib/figures.ts';
 import { MB } from '../lib/memory.ts';
 import { openHome, type BenchEnv } from '../lib/env.ts';
+import {
+  afterLastByte,
+  mb,
+  mib,
+  millis,
+  packRows,
+  screenMemory,
+  seconds,
+  speed,
+  workerSplit,
+} from './packRows.ts';
 import { WRITERS } from '../../src/workers/extractPack.ts';
 import { WRITE_BYTES } from '../../src/workers/fileWriters.ts';
 import {
@@ -33,6 +35,7 @@ import {
 } from './floors.ts';
 import {
   clearStorage,
+  curlUnzipRun,
   screenRun,
   syncDisk,
   timedCommand,
@@ -42,97 +45,11 @@ import {
   type WorkerRun,
 } from './packRuns.ts';
 
+export { packRows } from './packRows.ts';
+
 export interface Tools {
   unzip: string | null;
   curl: string | null;
-}
-
-const speed = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
-const seconds = (values: readonly (number | null)[]) => {
-  const known = values.filter((v): v is number => v !== null);
-  return known.length ? (median(known) / 1000).toFixed(1) + ' s' : '?';
-};
-const millis = (values: readonly (number | null)[]) => {
-  const known = values.filter((v): v is number => v !== null);
-  return known.length ? median(known).toFixed(0) + ' ms' : '?';
-};
-const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
-const mib = (bytes: number) => (bytes / MB).toFixed(0);
-
-// the offline pack's goal: at most 48 MB above the renderer's level, whatever the pack's size
-const MEMORY_GOAL = atMost(48, 'MB extra');
-const EXTRACTION_GOAL = ratioAtLeast(0.6, 'unzip');
-
-/** The rows of the pack group, named after the two packs. */
-export function packRows(content: ContentFolders) {
-  const { main, search } = content.packs;
-  return {
-    download: {
-      name: `pack download, ${mb(main.bytes)} MB, through the screen`,
-      unit: 'MB/s',
-      goal: ratioAtLeast(0.9, 'curl'),
-    },
-    extraction: {
-      name: `pack extraction, ${mb(main.bytes)} MB / ${main.entries} entries, through the screen`,
-      unit: 'MB/s',
-      goal: EXTRACTION_GOAL,
-    },
-    smallMemory: {
-      name: `extraction memory, ${mb(search.bytes)} MB pack, through the screen`,
-      unit: 'MB',
-      goal: MEMORY_GOAL,
-    },
-    bigMemory: {
-      name: `extraction memory, ${mb(main.bytes)} MB pack, through the screen`,
-      unit: 'MB',
-      goal: MEMORY_GOAL,
-    },
-    memoryGrowth: {
-      name: `extraction memory, ${mb(main.bytes)} MB against ${mb(search.bytes)} MB pack, through the screen`,
-      unit: '×',
-      goal: ratioAtMost(1.1, '', '≈ 1× (flat in pack size: within 10 %)'),
-    },
-    workerExtraction: {
-      name: `secondary: pack extraction, ${mb(main.bytes)} MB, unzip worker alone (no screen)`,
-      unit: 'MB/s',
-      goal: EXTRACTION_GOAL,
-    },
-    workerMemory: {
-      name: `secondary: extraction memory, ${mb(main.bytes)} MB pack, unzip worker alone (no screen)`,
-      unit: 'MB',
-      goal: MEMORY_GOAL,
-    },
-  } satisfies Record<string, RowSpec>;
-}
-
-function workerSplit(runs: readonly WorkerRun[]): string {
-  return (
-    `${seconds(runs.map((r) => r.ms))}: archive read through at ${seconds(runs.map((r) => r.readMs))}, ` +
-    `worker's own split extract ${seconds(runs.map((r) => r.extractMs))} + install ${seconds(runs.map((r) => r.installMs))}`
-  );
-}
-
-function screenMemory(spec: RowSpec, runs: readonly ScreenRun[]): Figure {
-  const extra = median(runs.map((r) => r.extractExtra)) / MB;
-  const level = median(runs.map((r) => r.idleRenderer)) / MB;
-  return measured(spec, {
-    value: extra,
-    baseline: level,
-    ratio: ratioOf(level + extra, level),
-    runs: runs.length,
-    note:
-      `renderer peak while the screen extracts, above its level before the tap on Download (baseline: that ` +
-      `level; ratio: peak / level); per run ${runs.map((r) => mib(r.extractExtra)).join(', ')} MB; ` +
-      `other processes +${mib(median(runs.map((r) => r.extractExtraOther)))} MB; ` +
-      `during the download +${mib(median(runs.map((r) => r.downloadExtra)))} MB; ` +
-      `extraction ${seconds(runs.map((r) => r.extractMs))}`,
-    detail: {
-      peakAboveLevelMB: extra,
-      levelMB: level,
-      otherProcessesMB: median(runs.map((r) => r.extractExtraOther)) / MB,
-      downloadPeakAboveLevelMB: median(runs.map((r) => r.downloadExtra)) / MB,
-    },
-  });
 }
 
 const minimum = (runs: readonly FloorRun[]) => Math.min(...runs.map((r) => r.ms));
@@ -148,7 +65,7 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
   const workers: WorkerRun[] = [];
   const unzips: { ms: number; syncMs: number }[] = [];
   const curls: number[] = [];
-  const curlToDisk: number[] = [];
+  const curlUnzips: { curlMs: number; unzipMs: number; ms: number }[] = [];
   const fetchFloor: FloorRun[] = [];
   const fetchOnly: FloorRun[] = [];
   const writeFloor: FloorRun[] = [];
@@ -164,7 +81,8 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       fetchFloor.push(await bareFetch(env, url(env.main.origin), 'write', undefined, 'url', go === 1));
     readFloor.push(await archiveRead(env));
     fetchOnly.push(await bareFetch(env, url(env.main.origin), 'drop'));
-    if (i < 2) writeFloor.push(await storageWrite(env, entries, WRITERS, WRITE_BYTES));
+    // only for the note: the app no longer writes the pack out as files
+    if (i < 1) writeFloor.push(await storageWrite(env, entries, WRITERS, WRITE_BYTES));
     const screen = await screenRun(env, env.main.origin);
     screens.push(screen);
     // leaves the pack installed on the main origin, for the figures that read from it
@@ -172,20 +90,29 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
     workers.push(worker);
     if (tools.unzip) unzips.push(unzipRun(tools.unzip, main.file, scratch));
     if (tools.curl) {
-      const file = path.join(env.work, 'curl-pack.zip');
       syncDisk();
       curls.push(timedCommand(tools.curl, ['-s', '-f', '-o', '/dev/null', url(env.main.origin)]));
-      syncDisk();
-      curlToDisk.push(timedCommand(tools.curl, ['-s', '-f', '-o', file, url(env.main.origin)]));
-      rmSync(file, { force: true });
+      if (tools.unzip)
+        curlUnzips.push(
+          curlUnzipRun(
+            tools.curl,
+            tools.unzip,
+            url(env.main.origin),
+            path.join(env.work, 'curl-pack.zip'),
+            scratch,
+          ),
+        );
     }
     // the smaller pack, on the other origin, through the screen too
-    smallScreens.push(await screenRun(env, env.search.origin));
+    const smallScreen = await screenRun(env, env.search.origin);
+    smallScreens.push(smallScreen);
     env.log(
-      `  run ${i + 1}: ${mb(main.bytes)} MB pack through the screen: download ${(screen.downloadMs / 1000).toFixed(1)} s ` +
-        `(floor ${(minimum(fetchFloor.slice(-2)) / 1000).toFixed(1)} s), extraction ${(screen.extractMs / 1000).toFixed(1)} s, ` +
-        `+${mib(screen.extractExtra)} MB; worker alone ${(worker.ms / 1000).toFixed(1)} s, +${mib(worker.extraRenderer)} MB; ` +
-        `${mb(search.bytes)} MB pack: +${mib(smallScreens[i]?.extractExtra ?? NaN)} MB`,
+      `  run ${i + 1}: ${mb(main.bytes)} MB pack through the screen: ready ${(screen.readyMs / 1000).toFixed(2)} s ` +
+        `(curl + unzip ${((curlUnzips.at(-1)?.ms ?? NaN) / 1000).toFixed(2)} s), download ${(screen.downloadMs / 1000).toFixed(2)} s ` +
+        `(floor ${(minimum(fetchFloor.slice(-2)) / 1000).toFixed(2)} s), after the last byte ${screen.afterLastByteMs?.toFixed(0) ?? '?'} ms, ` +
+        `+${mib(screen.wholeExtra)} MB, storage ${(screen.storagePeak / main.bytes).toFixed(3)}×; ` +
+        `worker alone ${(worker.ms / 1000).toFixed(2)} s, +${mib(worker.extraRenderer)} MB; ` +
+        `${mb(search.bytes)} MB pack: after the last byte ${smallScreen.afterLastByteMs?.toFixed(0) ?? '?'} ms, +${mib(smallScreen.wholeExtra)} MB`,
     );
   }
 
@@ -194,57 +121,156 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
     if (go.bytes !== main.bytes)
       throw new Error(`a floor moved ${go.bytes} of the pack's ${main.bytes} bytes`);
   const figures: Figure[] = [];
-  // download, against curl; floor: the bare fetch into one storage file
-  const downloadMs = median(screens.map((r) => r.downloadMs));
   const fetchFloorMs = minimum(fetchFloor);
-  if (curls.length > 0) {
-    const curlMs = median(curls);
+  const readFloorMs = minimum(readFloor);
+  const fetchFloorText =
+    `a bare fetch in a worker of the app's browser streamed into one storage file (BYOB reads into ` +
+    `one ${FLOOR_BUFFER_BYTES / 1024} kB buffer, one sync-access-handle write per full buffer, a flush at the end), ` +
+    `fastest of ${fetchFloor.length}: ${(fetchFloorMs / 1000).toFixed(2)} s (median ${(median(fetchFloor.map((r) => r.ms)) / 1000).toFixed(2)} s); ` +
+    `the same fetch writing nothing: ${(median(fetchOnly.map((r) => r.ms)) / 1000).toFixed(2)} s`;
+  const readFloorText =
+    `the downloaded archive read through once in 1 MB reads from storage, fastest of ${readFloor.length}: ` +
+    `${(readFloorMs / 1000).toFixed(2)} s`;
+
+  // pack ready: the tap to "Files Extracted." against curl into a file + unzip -q of that file
+  const readyMs = median(screens.map((r) => r.readyMs));
+  if (curlUnzips.length > 0) {
+    const baselineMs = median(curlUnzips.map((r) => r.ms));
     figures.push(
-      measured(rows.download, {
-        value: speed(main.bytes, downloadMs),
-        baseline: speed(main.bytes, curlMs),
+      measured(rows.ready, {
+        value: speed(main.bytes, readyMs),
+        baseline: speed(main.bytes, baselineMs),
         runs,
         floor: {
-          name:
-            `a bare fetch in a worker of the app's browser streamed into one storage file (BYOB reads into ` +
-            `one ${FLOOR_BUFFER_BYTES / 1024} kB buffer, one sync-access-handle write per full buffer, a flush at the end), ` +
-            `fastest of ${fetchFloor.length}: ${(fetchFloorMs / 1000).toFixed(2)} s (median ${(median(fetchFloor.map((r) => r.ms)) / 1000).toFixed(2)} s); ` +
-            `the same fetch writing nothing: ${(median(fetchOnly.map((r) => r.ms)) / 1000).toFixed(2)} s`,
-          value: speed(main.bytes, fetchFloorMs),
+          name: `${fetchFloorText}, then ${readFloorText}: ${((fetchFloorMs + readFloorMs) / 1000).toFixed(2)} s together`,
+          value: speed(main.bytes, fetchFloorMs + readFloorMs),
           unit: 'MB/s',
           higherIsBetter: true,
         },
         note:
-          `tap on Download to extraction start ${(downloadMs / 1000).toFixed(2)} s ` +
-          `(first "Downloading..." after ${millis(screens.map((r) => r.startMs))}, 100 % to extraction ${millis(screens.map((r) => r.tailMs))}), ` +
-          `curl ${(curlMs / 1000).toFixed(2)} s (into a file on the same disk: ${seconds(curlToDisk)}); ` +
-          `renderer peak +${mib(median(screens.map((r) => r.downloadExtra)))} MB; ` +
-          `${mb(search.bytes)} MB pack: ${seconds(smallScreens.map((r) => r.downloadMs))}`,
+          `tap on Download to "Files Extracted." ${(readyMs / 1000).toFixed(2)} s (per run ${screens.map((r) => (r.readyMs / 1000).toFixed(2)).join(', ')} s): ` +
+          `download ${seconds(screens.map((r) => r.downloadMs))} + install ${seconds(screens.map((r) => r.extractMs))}; ` +
+          `curl into a file ${seconds(curlUnzips.map((r) => r.curlMs))} + unzip -q of it ${seconds(curlUnzips.map((r) => r.unzipMs))} ` +
+          `= ${(baselineMs / 1000).toFixed(2)} s (ratio: the baseline's time over the app's); ` +
+          `${mb(search.bytes)} MB pack ready in ${seconds(smallScreens.map((r) => r.readyMs))}`,
         detail: {
-          downloadMs,
-          curlMs,
-          curlToFileMs: median(curlToDisk),
-          floorMs: fetchFloorMs,
-          floorMedianMs: median(fetchFloor.map((r) => r.ms)),
-          fetchOnlyMs: median(fetchOnly.map((r) => r.ms)),
+          readyMs,
+          curlUnzipMs: baselineMs,
+          curlToFileMs: median(curlUnzips.map((r) => r.curlMs)),
+          unzipMs: median(curlUnzips.map((r) => r.unzipMs)),
+          smallReadyMs: median(smallScreens.map((r) => r.readyMs)),
         },
       }),
     );
-  } else figures.push(skipped(rows.download, 'no curl on PATH: the goal is against curl'));
+  } else figures.push(skipped(rows.ready, 'no curl or no unzip on PATH: the goal is against both'));
 
-  // extraction through the screen and by the worker alone, against unzip. Floor: where the app
-  // writes the pack out as files, the files written with no archive; where it reads the pack in
-  // place, the archive read through once
+  // the step after the last byte, for both packs, and whether it grows faster than the entries
+  const bigTail = afterLastByte(rows.afterLastByte, screens);
+  const smallTail = afterLastByte(rows.smallAfterLastByte, smallScreens);
+  figures.push(bigTail, smallTail);
+  const tailGrowth = ratioOf(bigTail.value, smallTail.value);
+  figures.push(
+    tailGrowth === null
+      ? skipped(rows.afterLastByteGrowth, 'no figure after the last byte for one of the packs')
+      : measured(rows.afterLastByteGrowth, {
+          value: tailGrowth,
+          baseline: null,
+          ratio: tailGrowth,
+          runs,
+          note:
+            `${(bigTail.value ?? NaN).toFixed(0)} ms over ${(smallTail.value ?? NaN).toFixed(0)} ms, for ` +
+            `${(main.entries / search.entries).toFixed(2)}× the entries and ${(main.bytes / search.bytes).toFixed(2)}× the bytes`,
+        }),
+  );
+
+  // memory through download and install, both packs, and its growth with the pack
+  const small = screenMemory(rows.smallMemory, smallScreens);
+  const big = screenMemory(rows.bigMemory, screens);
+  const growth = ratioOf(big.value, small.value);
+  figures.push(small, big);
+  figures.push(
+    growth === null
+      ? skipped(rows.memoryGrowth, 'no memory figure for one of the packs')
+      : measured(rows.memoryGrowth, {
+          value: growth,
+          baseline: null,
+          ratio: growth,
+          runs,
+          note: `${(big.value ?? NaN).toFixed(1)} MB over ${(small.value ?? NaN).toFixed(1)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size`,
+        }),
+  );
+
+  // storage: the app's storage files on disk, sampled every 50 ms through download and install
+  const storagePeak = median(screens.map((r) => r.storagePeak));
+  const storageRatio = storagePeak / main.bytes;
+  const estimates = screens.map((r) => r.estimateAfter).filter((v): v is number => v !== null);
+  figures.push(
+    measured(rows.storage, {
+      value: storageRatio,
+      baseline: main.bytes / 1e6,
+      ratio: storageRatio,
+      runs,
+      note:
+        `the browser's origin-private storage files on disk (allocated size), sampled every 50 ms from the tap to ` +
+        `"Files Extracted.", above their size before the tap: peak ${mb(storagePeak)} MB, once installed ` +
+        `${mb(median(screens.map((r) => r.storageAfter)))} MB, for a pack of ${mb(main.bytes)} MB (baseline, MB); ` +
+        `navigator.storage.estimate() usage once installed: +${estimates.length ? mb(median(estimates)) : '?'} MB; ` +
+        `${mb(search.bytes)} MB pack: peak ${(median(smallScreens.map((r) => r.storagePeak)) / search.bytes).toFixed(3)}× its size`,
+      detail: {
+        peakBytes: storagePeak,
+        afterBytes: median(screens.map((r) => r.storageAfter)),
+        estimateAfterBytes: estimates.length ? median(estimates) : null,
+        packBytes: main.bytes,
+        smallPeakRatio: median(smallScreens.map((r) => r.storagePeak)) / search.bytes,
+      },
+    }),
+  );
+
+  // download alone, against its floor (the bare fetch into one storage file); and against curl
+  const downloadMs = median(screens.map((r) => r.downloadMs));
+  const downloadNote =
+    `tap on Download to "Extracting File..." ${(downloadMs / 1000).toFixed(2)} s ` +
+    `(per run ${screens.map((r) => (r.downloadMs / 1000).toFixed(2)).join(', ')} s; ` +
+    `first "Downloading..." after ${millis(screens.map((r) => r.startMs))}, 100 % to extraction ${millis(screens.map((r) => r.tailMs))}); ` +
+    `renderer peak +${mib(median(screens.map((r) => r.downloadExtra)))} MB; ` +
+    `${mb(search.bytes)} MB pack: ${seconds(smallScreens.map((r) => r.downloadMs))}`;
+  const floorSpeed = speed(main.bytes, fetchFloorMs);
+  figures.push(
+    measured(rows.download, {
+      value: speed(main.bytes, downloadMs),
+      baseline: floorSpeed,
+      runs,
+      floor: { name: fetchFloorText, value: floorSpeed, unit: 'MB/s', higherIsBetter: true },
+      note: `${downloadNote} (baseline: the floor)`,
+      detail: {
+        downloadMs,
+        floorMs: fetchFloorMs,
+        floorMedianMs: median(fetchFloor.map((r) => r.ms)),
+        fetchOnlyMs: median(fetchOnly.map((r) => r.ms)),
+      },
+    }),
+  );
+  if (curls.length > 0) {
+    const curlMs = median(curls);
+    figures.push(
+      measured(rows.downloadCurl, {
+        value: speed(main.bytes, downloadMs),
+        baseline: speed(main.bytes, curlMs),
+        runs,
+        note: `${downloadNote}; curl to /dev/null ${(curlMs / 1000).toFixed(2)} s, into a file ${seconds(curlUnzips.map((r) => r.curlMs))}`,
+        detail: { downloadMs, curlMs },
+      }),
+    );
+  } else figures.push(skipped(rows.downloadCurl, 'no curl on PATH: the goal is against curl'));
+
+  // the install alone, through the screen and by the worker alone, against unzip. Floor: where
+  // the app writes the pack out as files, the files written with no archive; where it reads the
+  // pack in place, the archive read through once
   const writesFiles = screens.every((r) => r.writesFiles);
   const writeFloorMs = minimum(writeFloor);
-  const readFloorMs = minimum(readFloor);
   const writeFloorText =
     `${entries.length} entries of the pack's sizes written by ${WRITERS} parallel writers in writes of up to ` +
-    `${WRITE_BYTES / MB} MB (the extraction's count and size), no archive, fastest of ${writeFloor.length}: ` +
-    `${(writeFloorMs / 1000).toFixed(1)} s`;
-  const readFloorText =
-    `the downloaded archive read through once in 1 MB reads from storage, fastest of ${readFloor.length}: ` +
-    `${(readFloorMs / 1000).toFixed(2)} s`;
+    `${WRITE_BYTES / MB} MB, no archive, fastest of ${writeFloor.length}: ${(writeFloorMs / 1000).toFixed(1)} s`;
   const extractionFloor = {
     name: writesFiles
       ? `${writeFloorText} (the app writes the pack out as files; reading the archive through: ${(readFloorMs / 1000).toFixed(2)} s)`
@@ -266,8 +292,8 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
         runs,
         floor: extractionFloor,
         note:
-          `"Extracting File..." to "Files Extracted." ${(screenMs / 1000).toFixed(1)} s, right after the download ` +
-          `(the worker's own split: extract ${seconds(screens.map((r) => r.workerExtractMs))} + install ` +
+          `"Extracting File..." to "Files Extracted." ${(screenMs / 1000).toFixed(2)} s, right after the download ` +
+          `(the worker's own split: check ${seconds(screens.map((r) => r.workerExtractMs))} + index and pointer ` +
           `${seconds(screens.map((r) => r.workerInstallMs))}); ${unzipNote}`,
         detail: {
           screenMs,
@@ -292,22 +318,6 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       skipped(rows.workerExtraction, 'no unzip on PATH: the goal is against unzip'),
     );
   }
-
-  const small = screenMemory(rows.smallMemory, smallScreens);
-  const big = screenMemory(rows.bigMemory, screens);
-  const growth = ratioOf(big.value, small.value);
-  figures.push(small, big);
-  figures.push(
-    growth === null
-      ? skipped(rows.memoryGrowth, 'no memory figure for one of the packs')
-      : measured(rows.memoryGrowth, {
-          value: growth,
-          baseline: null,
-          ratio: growth,
-          runs,
-          note: `${(big.value ?? NaN).toFixed(0)} MB over ${(small.value ?? NaN).toFixed(0)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size`,
-        }),
-  );
   const workerExtra = median(workers.map((r) => r.extraRenderer)) / MB;
   const workerLevel = median(workers.map((r) => r.idleRenderer)) / MB;
   figures.push(
@@ -318,7 +328,7 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
       runs,
       note:
         `renderer peak above its level before the bench started the worker (baseline: that level); ` +
-        `other processes +${mib(median(workers.map((r) => r.extraOther)))} MB; extraction ${workerSplit(workers)}`,
+        `other processes +${mib(median(workers.map((r) => r.extraOther)))} MB; install ${workerSplit(workers)}`,
     }),
   );
   return figures;

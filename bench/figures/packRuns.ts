@@ -4,7 +4,7 @@
 // leaves the screen out), and the command-line baselines. The disk is synced before each timed
 // step: the machine is shared and other writers' dirty pages would otherwise land on our clock.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { clickWithMark, openHome, sleep, topLayer, type BenchEnv } from '../lib/env.ts';
 import type { StatusChange } from '../lib/pageKit.ts';
@@ -34,6 +34,66 @@ export interface ScreenRun {
   startMs: number | null;
   /** From the screen's 100 % until it started extracting. */
   tailMs: number | null;
+  /** From the tap on Download to "Files Extracted.". */
+  readyMs: number;
+  /** From the screen's 100 % (the last byte received and written) to "Files Extracted.". */
+  afterLastByteMs: number | null;
+  /** Renderer memory above its level before the tap, at its peak from the tap to "Files Extracted.". */
+  wholeExtra: number;
+  /** The app's storage files on disk above their size before the tap: at their peak, and once installed. */
+  storagePeak: number;
+  storageAfter: number;
+  /** navigator.storage.estimate() usage above its figure before the tap, once installed. */
+  estimateAfter: number | null;
+}
+
+/** Bytes of the browser's origin-private storage files on disk (every origin of the profile). */
+export function storageFilesBytes(profileDir: string): number {
+  let total = 0;
+  const walk = (dir: string) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = path.join(dir, name);
+      try {
+        const stat = statSync(file);
+        if (stat.isDirectory()) walk(file);
+        // what the disk holds: allocated blocks, or the length where allocation lags behind
+        else total += Math.max(stat.size, stat.blocks * 512);
+      } catch {
+        // removed while it was listed
+      }
+    }
+  };
+  walk(path.join(profileDir, 'Default', 'File System'));
+  return total;
+}
+
+const usageNow = (env: BenchEnv) =>
+  env.app.page.evaluate(async () => (await navigator.storage.estimate()).usage ?? null);
+
+/** Waits until the screen shows "Files Extracted.", or has visibly failed to extract. */
+async function waitForScreen(env: BenchEnv): Promise<void> {
+  await env.app.page.waitForFunction(
+    ({ extracting, extracted }) => {
+      const log = window.__bench.watchStatus();
+      const last = log[log.length - 1];
+      if (!last) return false;
+      if (last.text === extracted) return true;
+      // a failed extraction leaves "Extracting File..." with the progress bar gone
+      return (
+        last.text === extracting &&
+        performance.now() - last.t > 3000 &&
+        !document.querySelector('[aria-label="Extracting"]')
+      );
+    },
+    { extracting: EXTRACTING, extracted: EXTRACTED },
+    { timeout: 240_000, polling: 200 },
+  );
 }
 
 export interface WorkerRun {
@@ -98,23 +158,21 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
   syncDisk();
   await sleep(1000);
   const idle = memory.level(Date.now() - 800, Date.now());
+  const usageBefore = await usageNow(env);
+  const storageBefore = storageFilesBytes(env.app.profileDir);
+  let storagePeak = storageBefore;
+  const storageTimer = setInterval(() => {
+    storagePeak = Math.max(storagePeak, storageFilesBytes(env.app.profileDir));
+  }, 50);
   await clickWithMark(button, 'download');
-  await page.waitForFunction(
-    ({ extracting, extracted }) => {
-      const log = window.__bench.watchStatus();
-      const last = log[log.length - 1];
-      if (!last) return false;
-      if (last.text === extracted) return true;
-      // a failed extraction leaves "Extracting File..." with the progress bar gone
-      return (
-        last.text === extracting &&
-        performance.now() - last.t > 3000 &&
-        !document.querySelector('[aria-label="Extracting"]')
-      );
-    },
-    { extracting: EXTRACTING, extracted: EXTRACTED },
-    { timeout: 240_000, polling: 200 },
-  );
+  try {
+    await waitForScreen(env);
+  } finally {
+    clearInterval(storageTimer);
+  }
+  const storageAfter = storageFilesBytes(env.app.profileDir);
+  storagePeak = Math.max(storagePeak, storageAfter);
+  const usageAfter = await usageNow(env);
   const { log, mark, timeOrigin, summary } = await page.evaluate(() => {
     const done = window.__bench.unzipMessages
       .map((m) => m.data as { type?: string; summary?: Record<string, unknown> })
@@ -134,6 +192,7 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
     throw new Error(`the screen did not finish: ${log.map((s) => s.text || '""').join(' → ')}`);
   const downloading = memory.peak(timeOrigin + mark, timeOrigin + extractAt);
   const extracting = memory.peak(timeOrigin + extractAt, timeOrigin + doneAt);
+  const whole = memory.peak(timeOrigin + mark, timeOrigin + doneAt);
   const num = (value: unknown) => (typeof value === 'number' ? value : null);
   const firstDownloading = log.find((s) => s.text === 'Downloading...')?.t;
   const full = log.find((s) => s.percent === '100%' && s.t <= extractAt)?.t;
@@ -149,6 +208,12 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
     workerInstallMs: num(summary?.['installMs']),
     startMs: firstDownloading === undefined ? null : firstDownloading - mark,
     tailMs: full === undefined ? null : extractAt - full,
+    readyMs: doneAt - mark,
+    afterLastByteMs: full === undefined ? null : doneAt - full,
+    wholeExtra: whole.renderer - idle.renderer,
+    storagePeak: storagePeak - storageBefore,
+    storageAfter: storageAfter - storageBefore,
+    estimateAfter: usageBefore === null || usageAfter === null ? null : usageAfter - usageBefore,
   };
 }
 
@@ -217,6 +282,27 @@ export function timedCommand(command: string, args: string[]): number {
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr.toString().trim()}`);
   return ms;
+}
+
+/**
+ * curl of url into a file on the same disk, then unzip -q of that file into a scratch folder:
+ * the command line's way from the server to a usable pack. Both are timed, and their sum.
+ */
+export function curlUnzipRun(
+  curl: string,
+  unzip: string,
+  url: string,
+  file: string,
+  scratch: string,
+): { curlMs: number; unzipMs: number; ms: number } {
+  rmSync(scratch, { recursive: true, force: true });
+  rmSync(file, { force: true });
+  syncDisk();
+  const curlMs = timedCommand(curl, ['-s', '-f', '-o', file, url]);
+  const unzipMs = timedCommand(unzip, ['-q', '-o', file, '-d', scratch]);
+  rmSync(scratch, { recursive: true, force: true });
+  rmSync(file, { force: true });
+  return { curlMs, unzipMs, ms: curlMs + unzipMs };
 }
 
 /** unzip -q of the pack into a scratch folder; also how long a sync after it takes. */

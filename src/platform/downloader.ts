@@ -161,6 +161,15 @@ export class Downloader {
     return created;
   }
 
+  /**
+   * Starts the download worker ahead of the first download (a screen that may start one calls
+   * it when it opens), so that the tap on Download does not wait for the worker's script. The
+   * worker touches no storage before its first task.
+   */
+  prepare(): void {
+    this.ensureWorker();
+  }
+
   /** Prepares the background downloader at start-up. */
   async initDownloader(options: DownloaderOptions): Promise<void> {
     this.settings = { ...options };

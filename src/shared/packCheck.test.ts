@@ -1,7 +1,8 @@
 // The check of a downloaded pack before it is switched on: the plan of its directory (what is
 // installed, what is refused) and the pass over its bytes (local headers, overlaps, sizes, CRCs).
 import { describe, expect, it } from 'vitest';
-import { checkPackData } from './packCheck.ts';
+import { crc32 } from './crc32.ts';
+import { checkPackData, WordCrc32 } from './packCheck.ts';
 import { MAX_PACK_BYTES, PackError, planPack, type PlannedEntry } from './packIndex.ts';
 import { zipOf } from './testZip.ts';
 import { readZipDirectory, type ByteSource, type CentralEntry } from './zipCentralDirectory.ts';
@@ -13,6 +14,16 @@ const DOCUMENT = JSON.stringify([{ heading: 'Knee', text: 'lorem ipsum '.repeat(
 const source = (bytes: Uint8Array): ByteSource => ({
   size: bytes.length,
   read: async (at, n) => bytes.slice(at, at + n),
+});
+
+/** A source that fills the buffer it is given, as the unzip worker's sync access handle does. */
+const fillingSource = (bytes: Uint8Array): ByteSource => ({
+  ...source(bytes),
+  readInto: async (target, at) => {
+    const part = bytes.subarray(at, at + target.length);
+    target.set(part);
+    return part.length;
+  },
 });
 
 function central(name: string, fields: Partial<CentralEntry> = {}): CentralEntry {
@@ -78,16 +89,23 @@ describe('checkPackData', () => {
     'assets/knee/after.json': enc('[1]'),
   };
 
-  it('finds where every entry starts, through small windows as through large ones', async () => {
-    const bytes = await zipOf(files);
-    for (const windowBytes of [64, 4 * 1024 * 1024]) {
-      const { planned, directoryOffset } = await plannedOf(bytes);
-      const offsets = await checkPackData(source(bytes), planned, directoryOffset, { windowBytes });
-      const jpg = planned.findIndex((p) => p.entry.name === 'assets/knee/Knee.JPG');
-      const at = offsets[jpg] as number;
-      expect(bytes.subarray(at, at + picture.length)).toEqual(picture);
-    }
-  });
+  it.each([
+    ['giving new bytes per read', source],
+    ['filling one reused buffer', fillingSource],
+  ])(
+    'finds where every entry starts, through small windows as through large ones (a source %s)',
+    async (_, sourceOf) => {
+      const bytes = await zipOf(files);
+      // small windows of several sizes put some local headers and their names in different windows
+      for (const windowBytes of [40, 50, 64, 100, 4 * 1024 * 1024]) {
+        const { planned, directoryOffset } = await plannedOf(bytes);
+        const offsets = await checkPackData(sourceOf(bytes), planned, directoryOffset, { windowBytes });
+        const jpg = planned.findIndex((p) => p.entry.name === 'assets/knee/Knee.JPG');
+        const at = offsets[jpg] as number;
+        expect(bytes.subarray(at, at + picture.length)).toEqual(picture);
+      }
+    },
+  );
 
   /** The byte offset of the first occurrence of text in bytes. */
   const find = (bytes: Uint8Array, text: string, from = 0) => {
@@ -150,5 +168,22 @@ describe('checkPackData', () => {
     expect(error).toBeInstanceOf(PackError);
     expect((error as PackError).code).toBe('InvalidArchive');
     expect((error as PackError).message).toMatch(message);
+  });
+});
+
+describe('WordCrc32', () => {
+  const bytes = Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 13);
+
+  it('gives the zip CRC whatever the alignment and length of the view, fed whole or in pieces', () => {
+    for (const start of [0, 1, 2, 3, 5]) {
+      for (const length of [0, 1, 3, 7, 8, 9, 15, 16, 17, 1000, 4000]) {
+        const view = bytes.subarray(start, start + length);
+        const whole = new WordCrc32();
+        whole.update(view);
+        const pieces = new WordCrc32();
+        for (let at = 0; at < length; at += 13) pieces.update(view.subarray(at, at + 13));
+        expect([whole.value, pieces.value]).toEqual([crc32(view), crc32(view)]);
+      }
+    }
   });
 });

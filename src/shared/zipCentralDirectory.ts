@@ -21,6 +21,12 @@ export interface CentralEntry {
 export interface ByteSource {
   readonly size: number;
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Reads into target from offset and gives the bytes read, where the source can fill a buffer
+   * it is given: a pass over the whole archive then reuses one buffer instead of leaving one
+   * behind per read for the garbage collector (tens of MB of a worker's memory at its peak).
+   */
+  readInto?(target: Uint8Array, offset: number): Promise<number>;
 }
 
 export class ZipFormatError extends Error {

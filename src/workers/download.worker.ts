@@ -24,6 +24,20 @@ const STATUS = { enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5, p
  * it waits and can cancel it, and the part already stored is kept for the resume.
  */
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
+/**
+ * Bytes gathered from the network before one write. While a write runs the worker reads nothing,
+ * so larger writes stall the network side: 256 kB writes were the fastest of 64 kB to 8 MB for a
+ * bare fetch into one file (bench/figures/floors.ts), and with 1 MB writes the app's download of
+ * the 316 MB pack took 1.19× the time of that floor in the same bench run.
+ */
+const WRITE_BYTES = 256 * 1024;
+/**
+ * Bytes written between two flushes: the download is flushed at its end and after each drop
+ * only. Each flush waits for the disk, while what one guards against is a crash of the whole
+ * machine: a closed tab or a dropped connection keeps every written byte. A pack damaged by such
+ * a crash is refused by the install's CRC check and downloaded again.
+ */
+const FLUSH_BYTES = Number.MAX_SAFE_INTEGER;
 
 interface Task {
   message: DownloadTaskMessage;
@@ -52,14 +66,30 @@ function log(message: string): void {
  */
 function recordStore(folder: FileSystemDirectoryHandle, fileName: string): ResumeStore {
   const name = `${fileName}.download.json`;
-  return {
-    async load() {
+  // saves run one after another; a record is written while the body streams in (the download
+  // does not wait for it), its removal is waited for
+  let saved: Promise<void> = Promise.resolve();
+  // whether a record file may exist: removing one that is known absent costs a storage call
+  let present = true;
+  // the first load starts as soon as the store is made, beside the opening of the file
+  let first: Promise<ResumeRecord | null> | null = null;
+  const store: ResumeStore & {
+    loadNow(): Promise<ResumeRecord | null>;
+    saveNow(record: ResumeRecord | null): Promise<void>;
+  } = {
+    load() {
+      const loading = first ?? saved.then(() => store.loadNow());
+      first = null;
+      return loading;
+    },
+    async loadNow() {
       let text: string;
       try {
         text = await (
           await timed((await folder.getFileHandle(name)).getFile(), 'Reading the resume record')
         ).text();
       } catch {
+        present = false;
         return null;
       }
       try {
@@ -72,15 +102,23 @@ function recordStore(folder: FileSystemDirectoryHandle, fileName: string): Resum
         };
       } catch {
         await folder.removeEntry(name).catch(() => undefined);
+        present = false;
         return null;
       }
     },
-    async save(record) {
+    save(record) {
+      const done = saved.then(() => store.saveNow(record));
+      saved = done;
+      return record ? Promise.resolve() : done;
+    },
+    async saveNow(record) {
       try {
         if (!record) {
-          await folder.removeEntry(name).catch(() => undefined);
+          if (present) await folder.removeEntry(name).catch(() => undefined);
+          present = false;
           return;
         }
+        present = true;
         // Without createWritable this opens a second sync access handle while the pack's is open;
         // what hangs is several handles being opened at the same moment, and this one opens alone.
         const data = new TextEncoder().encode(JSON.stringify(record));
@@ -90,6 +128,8 @@ function recordStore(folder: FileSystemDirectoryHandle, fileName: string): Resum
       }
     },
   };
+  first = store.loadNow();
+  return store;
 }
 
 function waitOrOnline(ms: number, signal: AbortSignal): Promise<void> {
@@ -124,25 +164,41 @@ async function run(task: Task): Promise<void> {
   const { signal } = task.controller;
   let folder: FileSystemDirectoryHandle | null = null;
   let sink: OpenSink | null = null;
+  let records: ResumeStore | null = null;
   try {
     const root = await timed(navigator.storage.getDirectory(), 'Opening storage');
     folder = await openFolder(root, directory, true);
+    records = recordStore(folder, fileName);
     const file = await timed(folder.getFileHandle(fileName, { create: true }), 'Creating the file');
     sink = await openDownloadSink(file, await syncHandlesWork(root), timed, log);
+    // (only for an empty file: a part left by an earlier try may be dropped before the check)
+    let early: Promise<number | null> | null =
+      task.message.requiresStorageNotLow && (await sink.size()) === 0 ? freeBytes() : null;
     const { progressStepPercent: step } = task.message;
     const stepper = progressStepper(step > 0 ? step : 1);
     let percent = 0;
     let paused = false;
     const result = await runDownload(
       sink,
-      recordStore(folder, fileName),
-      { fetch: (url, init) => fetch(url, init), wait: waitOrOnline, freeBytes },
+      records,
+      {
+        fetch: (url, init) => fetch(url, init),
+        wait: waitOrOnline,
+        // the first estimate is asked for now, while the request goes out, not after its answer
+        freeBytes: () => {
+          const estimate = early ?? freeBytes();
+          early = null;
+          return estimate;
+        },
+      },
       {
         url: task.message.url,
         headers: task.message.headers,
         connectTimeoutMs: task.message.connectTimeoutMs,
         idleTimeoutMs: stallTimeoutMs,
         retryDelaysMs: RETRY_DELAYS_MS,
+        writeBytes: WRITE_BYTES,
+        flushBytes: FLUSH_BYTES,
         maxRetries: Number.POSITIVE_INFINITY,
         requiresStorageNotLow: task.message.requiresStorageNotLow,
         signal,
@@ -175,6 +231,8 @@ async function run(task: Task): Promise<void> {
     if (signal.aborted || noSpace) {
       // a cancelled download leaves nothing behind, and neither does one that cannot fit
       await folder?.removeEntry(fileName).catch(() => undefined);
+      // after any record write still on its way
+      await records?.save(null);
       await folder?.removeEntry(`${fileName}.download.json`).catch(() => undefined);
     }
     if (signal.aborted) {

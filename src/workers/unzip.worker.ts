@@ -79,6 +79,7 @@ async function archiveSource(
           const got = access.read(bytes, { at: offset });
           return got === length ? bytes : bytes.subarray(0, got);
         },
+        readInto: async (target, offset) => access.read(target, { at: offset }),
       },
       close: () => {
         if (open) access.close();

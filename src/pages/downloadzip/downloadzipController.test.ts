@@ -50,6 +50,7 @@ function setup(options: Setup = {}) {
     ),
     cancelAll: vi.fn(async () => undefined),
     failureOf: vi.fn((id: string): DownloadFailure | null => failures.get(id) ?? null),
+    prepare: vi.fn(),
   };
   const extract =
     options.extract ??
@@ -112,20 +113,22 @@ async function opened(options: Setup = {}) {
 }
 
 describe('opening the screen', () => {
-  it('with the pack installed: downloaded at 100%, no size request, no listener', async () => {
+  it('with the pack installed: downloaded at 100%, no size request, no listener, no downloader started', async () => {
     const s = await opened({ installed: true });
     await vi.waitFor(() => expect(s.controller.getState()).toMatchObject({ downloaded: true, progress: 1 }));
     expect(s.heads).toEqual([]);
     expect(ports.lookupPortByName(DOWNLOAD_PORT)).toBeNull();
+    expect(s.downloader.prepare).not.toHaveBeenCalled();
     expect(s.controller.getState()).toMatchObject({ statusText: '', lastSync: '-' });
   });
 
-  it('without a pack: the size from HEAD, the listener armed, storage shown', async () => {
+  it('without a pack: the size from HEAD, the listener armed, the downloader started, storage shown', async () => {
     const s = await opened({ notices: [{ title: 'sync', description: 'Please sync' }] });
     await vi.waitFor(() => expect(s.controller.getState().fileSizeMb).toBe(3));
     expect(s.heads).toEqual(['HEAD https://content.test/science/public/assets.zip']);
     expect(s.overlay.text).toBeNull();
     expect(ports.lookupPortByName(DOWNLOAD_PORT)).not.toBeNull();
+    expect(s.downloader.prepare).toHaveBeenCalledTimes(1);
     expect(s.controller.getState()).toMatchObject({
       syncNotice: 'Please sync',
       storage: { usage: 5 * 1048576, quota: 100 * 1048576 },

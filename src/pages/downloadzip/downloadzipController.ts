@@ -114,8 +114,10 @@ export class DownloadzipController {
     // no origin-private storage (WebKit's default, private windows), or none that takes a file
     const storable = await this.deps.storage.canWriteFiles().catch(() => false);
     if (generation !== this.generation) return;
-    if (storable) this.armListener();
-    else this.dispatch({ type: 'noStorage' }, generation);
+    if (storable) {
+      this.armListener();
+      this.deps.downloader.prepare?.();
+    } else this.dispatch({ type: 'noStorage' }, generation);
     void this.getFileSize(generation);
   }
 

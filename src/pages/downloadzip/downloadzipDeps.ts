@@ -19,7 +19,7 @@ export interface DownloadzipDeps {
   overlay: LoadingOverlay;
   http: HttpClient;
   contentServerBase: string;
-  downloader: Pick<Downloader, 'enqueue' | 'cancelAll' | 'failureOf'>;
+  downloader: Pick<Downloader, 'enqueue' | 'cancelAll' | 'failureOf'> & Partial<Pick<Downloader, 'prepare'>>;
   ports: PortRegistry;
   extract(request: ExtractRequest): Promise<ExtractSummary>;
   storageAccess: StorageAccess;
