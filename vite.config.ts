@@ -30,8 +30,10 @@ function precompress(dir: string): void {
  * The page shown before the app has loaded draws its first frame without waiting for anything:
  * the entry's stylesheet (only @font-face rules) is put inline, and the entry script is fetched at
  * once at low priority (modulepreload) and started by boot-splash.js after the splash markup, so
- * that evaluating it does not hold up the splash's first frame. The faces the splash draws its two
- * texts in are fetched from the start.
+ * that evaluating it does not hold up the splash's first frame. The two faces the splash draws its
+ * texts in come inside the page (data: addresses, about 48 kB): a preloaded face holds the first
+ * frame until it has come (tens of milliseconds on a busy phone), and a face that comes later
+ * would show the texts in another face first.
  */
 function bootShell(
   html: string,
@@ -44,23 +46,33 @@ function bootShell(
   const boot = '<script src="/boot-splash.js"></script>';
   if (!out.includes(boot)) throw new Error('bootShell: no boot-splash.js script in index.html');
   out = out.replace(boot, `<script src="/boot-splash.js" data-entry="${entryUrl}"></script>`);
-  const fonts = Object.values(bundle)
-    .filter(
-      (file) =>
-        file.type === 'asset' &&
-        /\/(audiowide-latin-400|roboto-latin-400)-normal-[^/]+\.woff2$/.test('/' + file.fileName),
-    )
-    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file.fileName}">`);
-  // Fetched at once, but behind what the first frame draws (the logo, the faces).
-  let head = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entryUrl}">\n    ${fonts.join('\n    ')}`;
+  const faces = Object.values(bundle).filter(
+    (file) =>
+      file.type === 'asset' &&
+      /\/(audiowide-latin-400|roboto-latin-400)-normal-[^/]+\.woff2$/.test('/' + file.fileName),
+  );
+  if (faces.length !== 2) throw new Error(`bootShell: ${faces.length} of the splash's 2 faces in the bundle`);
+  // Fetched at once, but behind what the first frame draws (the logo).
+  let head = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entryUrl}">`;
   const sheet = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">\s*/.exec(out);
-  if (sheet) {
-    const [link, file = ''] = sheet;
-    const css = bundle[file]?.source;
-    if (css === undefined) throw new Error(`bootShell: ${file} is not in the bundle`);
-    out = out.replace(link, '');
-    head += `\n    <style>${typeof css === 'string' ? css : new TextDecoder().decode(css)}</style>`;
+  if (!sheet) throw new Error('bootShell: no stylesheet of the entry in index.html');
+  const [link, file = ''] = sheet;
+  const source = bundle[file]?.source;
+  if (source === undefined) throw new Error(`bootShell: ${file} is not in the bundle`);
+  let css = typeof source === 'string' ? source : new TextDecoder().decode(source);
+  for (const face of faces) {
+    // url(/static/x.woff2), quoted or not (the minifier drops the quotes)
+    const address = new RegExp(
+      `url\\((["']?)/${face.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1\\)`,
+      'g',
+    );
+    if (!address.test(css) || face.source === undefined)
+      throw new Error(`bootShell: ${face.fileName} is not used by ${file}`);
+    const bytes = Buffer.from(face.source);
+    css = css.replace(address, `url(data:font/woff2;base64,${bytes.toString('base64')})`);
   }
+  out = out.replace(link, '');
+  head += `\n    <style>${css}</style>`;
   return out.replace('</title>', `</title>\n    ${head}`);
 }
 

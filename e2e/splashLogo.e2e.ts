@@ -13,16 +13,20 @@ test('the splashes draw the WebP logo at the logo size, and start-up fetches no 
   await page.goto('/');
   const logo = page.getByTestId('splash').getByRole('img', { name: 'QUORVANE' });
   await expect(logo).toBeVisible();
-  const drawn = await logo.evaluate((img: HTMLImageElement) => ({
-    source: new URL(img.currentSrc).pathname,
-    pixels: img.naturalWidth,
-    width: img.getBoundingClientRect().width,
-  }));
   const unit = await page.evaluate(() => 0.02 * Math.max(window.innerWidth, window.innerHeight));
+  // The app's splash replaces the page's own while this runs: a logo measured just as it is taken
+  // out of the page reads as 0 wide, so the measure is taken again until it reads a logo in place.
+  await expect(async () => {
+    const drawn = await logo.evaluate((img: HTMLImageElement) => ({
+      source: new URL(img.currentSrc).pathname,
+      pixels: img.naturalWidth,
+      width: img.isConnected ? img.getBoundingClientRect().width : -1,
+    }));
+    expect(drawn.source).toBe('/boot-logo.webp');
+    expect(drawn.pixels).toBe(512);
+    expect(drawn.width).toBeCloseTo(512 / (0.15 * unit), 0);
+  }).toPass({ timeout: 5_000 });
   await page.screenshot({ path: info.outputPath('splash-logo.png') });
-  expect(drawn.source).toBe('/boot-logo.webp');
-  expect(drawn.pixels).toBe(512);
-  expect(drawn.width).toBeCloseTo(512 / (0.15 * unit), 0);
   await expect(page.getByTestId('section-grid')).toBeVisible();
   expect(logos).not.toContain('/assets/home/logormbg.png');
   expect(logos).toContain('/boot-logo.webp');

@@ -1,15 +1,30 @@
 // Lighthouse performance score on its phone profile (the default mobile settings) for the
-// landing page, against the plain page with the six section tiles. Lighthouse is an optional
-// package: without it the figure says so and the run goes on.
+// landing page, median of 3 runs, against the plain page with the six section tiles; the goal
+// also holds the median total blocking time under 200 ms. Lighthouse is an optional package:
+// without it the figure says so and the run goes on.
 import { PLAIN_PAGES } from '../content/plainPages.ts';
 import { atLeast, median, measured, skipped, type Figure, type RowSpec } from '../lib/figures.ts';
 import type { BenchEnv } from '../lib/env.ts';
 
+const MIN_SCORE = 95;
+/** Total blocking time, ms: the median of the runs must stay under it. */
+const MAX_TBT_MS = 200;
+
 export const LIGHTHOUSE_ROW: RowSpec = {
   name: 'Lighthouse performance, phone',
   unit: 'score',
-  goal: atLeast(95, ''),
+  // judged by goalWith, which knows the run's blocking time; a row without it has not met the goal
+  goal: { text: `${atLeast(MIN_SCORE, '').text}, TBT < ${MAX_TBT_MS} ms`, met: () => false },
 };
+
+/** The row's goal for a run whose median total blocking time is tbt (ms). */
+function goalWith(tbt: number): RowSpec {
+  const score = atLeast(MIN_SCORE, '');
+  return {
+    ...LIGHTHOUSE_ROW,
+    goal: { text: LIGHTHOUSE_ROW.goal.text, met: (row) => score.met(row) && tbt < MAX_TBT_MS },
+  };
+}
 
 interface LighthouseResult {
   lhr: {
@@ -74,6 +89,9 @@ export async function lighthouseFigures(
     if (i < 2) plain.push(await score(lighthouse, env.main.origin + PLAIN_PAGES.home, ports.plainDebug));
   }
   const value = median(app.map((r) => r.score));
+  const tbts = app.map((r) => r.metrics.TBT).filter((v): v is number => v !== undefined);
+  // a run without the figure cannot show that the goal was met
+  const tbt = tbts.length === app.length ? median(tbts) : Number.POSITIVE_INFINITY;
   const baseline = median(plain.map((r) => r.score));
   const metrics = (runs: Scored[]) =>
     METRICS.map(([, label]) => {
@@ -83,10 +101,11 @@ export async function lighthouseFigures(
       return label === 'CLS' ? `${label} ${m.toFixed(3)}` : `${label} ${(m / 1000).toFixed(1)} s`;
     }).join(', ');
   return [
-    measured(LIGHTHOUSE_ROW, {
+    measured(goalWith(tbt), {
       value,
       baseline,
       runs: app.length,
+      detail: { tbtMs: Number.isFinite(tbt) ? tbt : null, scores: app.map((r) => r.score).join(', ') },
       note: `landing page, simulated phone (median ${metrics(app)}); baseline: the plain page with the six tiles (${metrics(plain)})`,
     }),
   ];

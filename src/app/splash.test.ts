@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPLASH_MS, SPLASH_OVER, SPLASH_SHOWN, whenSplashSecondEnds } from './splash.tsx';
+import { SPLASH_MS, SPLASH_OVER, SPLASH_SHOWN, SPLASH_TIMED, whenSplashSecondEnds } from './splash.tsx';
 
 describe('whenSplashSecondEnds', () => {
   beforeEach(() => {
@@ -21,8 +21,11 @@ describe('whenSplashSecondEnds', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("ends with the page's splash second, not a second after this screen came", () => {
-    performance.mark(SPLASH_SHOWN);
+  it.each([
+    ['drawn', SPLASH_SHOWN],
+    ['not drawn yet', SPLASH_TIMED],
+  ])("ends with the page's splash second (%s), not a second after this screen came", (_name, mark) => {
+    performance.mark(mark);
     const done = vi.fn();
     whenSplashSecondEnds(done);
     vi.advanceTimersByTime(SPLASH_MS * 2);

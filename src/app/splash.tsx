@@ -27,8 +27,10 @@ const PRELOAD_AFTER_MS = 1000;
 
 /** The mark and the event with which the page's own splash (index.html) ends the splash second. */
 export const SPLASH_OVER = 'splash-second-over';
-/** The mark the page's own splash makes when its first frame is drawn. */
+/** The mark the page's own splash makes with the time it was first drawn. */
 export const SPLASH_SHOWN = 'splash-shown';
+/** The mark the page's own splash makes when it starts, before it has been drawn. */
+export const SPLASH_TIMED = 'splash-timed';
 
 const marked = (name: string) =>
   typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function'
@@ -36,12 +38,12 @@ const marked = (name: string) =>
     : false;
 
 /**
- * Calls done when the splash second is over. The second runs from the first frame of the splash
- * that the page draws before the app has loaded (this screen takes its place); without that splash
- * it runs from now. Returns the cancel function.
+ * Calls done when the splash second is over. The second runs from the first contentful paint of
+ * the splash that the page draws before the app has loaded (this screen takes its place), which
+ * times it; without that splash it runs from now. Returns the cancel function.
  */
 export function whenSplashSecondEnds(done: () => void): () => void {
-  if (!marked(SPLASH_SHOWN)) {
+  if (!marked(SPLASH_SHOWN) && !marked(SPLASH_TIMED)) {
     const timer = setTimeout(done, SPLASH_MS);
     return () => clearTimeout(timer);
   }
@@ -63,6 +65,10 @@ function bootLogoWidth(): number | null {
   const width = logo instanceof HTMLImageElement ? parseFloat(logo.style.width) : NaN;
   return Number.isFinite(width) && width > 0 ? width : null;
 }
+
+/** Read when the app's code starts, while the page's splash is still there: the app's first
+ *  render replaces it, which can come before this screen's own. */
+const BOOT_LOGO_WIDTH = bootLogoWidth();
 
 export interface SplashScreenProps {
   /** Pages of an earlier visit to put back after the splash second (a reload), bottom first. */
@@ -94,7 +100,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
   const nav = useNavigator();
   const { baseTextUnit } = useScreen();
   const [logoPixels, setLogoPixels] = useState<number | null>(null);
-  const [bootWidth] = useState(bootLogoWidth);
+  const [bootWidth] = useState(() => bootLogoWidth() ?? BOOT_LOGO_WIDTH);
   const title = useRef<HTMLSpanElement>(null);
   const titleScale = useFitWidth(title);
   const platform = usePlatform();
@@ -103,7 +109,7 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
 
   // The landing page's pictures, code, catalogue and faces are fetched during this second.
   useEffect(() => void pictures.warm(storage), [pictures, storage]);
-  useEffect(() => void prepareLandingPage(platform), [platform]);
+  useEffect(() => void prepareLandingPage(platform, pictures), [platform, pictures]);
 
   useEffect(() => {
     // The landing page becomes the only page: back leaves the app rather than coming here.

@@ -18,6 +18,7 @@ import type { SuggestionRow } from './landingSearch.ts';
 import type { LandingSearchFieldProps } from './landingSearchField.tsx';
 import type { DrawerEntry, ShortcutTile } from './landingTables.ts';
 import { LandingTitleBar, SectionGrid, ShortcutStrip } from './landingSections.tsx';
+import { cataloguePictures, type LandingPictures } from './landingWarmup.ts';
 import { Rule } from '../../components/Rule.tsx';
 import { allOtherData } from '../../content/api.ts';
 import type { DataModel, MenuJson } from '../../content/dataModelClass.ts';
@@ -119,15 +120,20 @@ const LANDING_FACES = ['500 16px Roboto', '600 16px Roboto', '700 16px Roboto', 
 /**
  * Gets the landing page ready while the splash second runs: the code of its deferred parts, its
  * catalogue (from the cache file when there is one) and the faces of its texts, so that its first
- * render is whole. Never fails: what is not ready is loaded by the page as usual.
+ * render is whole; the section tiles' pictures of the catalogue go to pictures (on a first start
+ * nothing else knows them yet). Never fails: what is not ready is loaded by the page as usual.
  */
-export async function prepareLandingPage(p: Platform): Promise<void> {
+export async function prepareLandingPage(
+  p: Platform,
+  pictures?: Pick<LandingPictures, 'add'>,
+): Promise<void> {
   const faces = typeof document !== 'undefined' && document.fonts ? document.fonts : null;
   await Promise.all([
     searchField.preload(),
     drawer.preload(),
     allOtherData(p).then((model) => {
       preparedCatalogue = model;
+      if (pictures && model.status === 'success') void pictures.add(cataloguePictures(model));
     }),
     ...(faces ? LANDING_FACES.map((face) => faces.load(face)) : []),
   ]).catch((error: unknown) => console.debug('Landing page not prepared ahead', error));

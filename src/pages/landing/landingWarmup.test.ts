@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LandingPictures, tilePictures } from './landingWarmup.ts';
+import { FIXED_PICTURES, LandingPictures, cataloguePictures, tilePictures } from './landingWarmup.ts';
+import { DataModel } from '../../content/dataModelClass.ts';
 import { createFakePlatform, type Platform } from '../../platform/index.ts';
 import type { MemoryStorage } from '../../platform/storage.memory.ts';
 
@@ -30,26 +31,41 @@ describe('tilePictures', () => {
 describe('LandingPictures', () => {
   let fake: Platform;
   let pictures: LandingPictures;
+  const href = (path: string) => new URL(path, location.href).href;
+  const fixed = FIXED_PICTURES.map(href);
   beforeEach(() => {
     pictures = new LandingPictures();
     fake = createFakePlatform();
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
   });
 
-  it('fetches the pictures named by the stored catalogue and holds them until released', async () => {
+  it("fetches the first screen's pictures and those named by the stored catalogue, and holds them until released", async () => {
     const storage = fake.storage as MemoryStorage;
     await storage.writeText('/storage/menulist.json', menu([{ menuId: '1', parId: '0', image: 'a.png' }]));
     await pictures.warm(fake.storage);
-    expect(pictures.sources).toEqual([new URL('/assets/home_images/a.png', location.href).href]);
+    expect(pictures.sources).toEqual([...fixed, href('/assets/home_images/a.png')]);
     pictures.release();
     expect(pictures.sources).toEqual([]);
   });
 
-  it('fetches nothing, and asks the server nothing, without a stored catalogue', async () => {
+  it('fetches only the fixed pictures, and asks the server nothing, without a stored catalogue', async () => {
     const http = vi.fn();
     fake.http = http;
     await pictures.warm(fake.storage);
-    expect(pictures.sources).toEqual([]);
+    expect(pictures.sources).toEqual(fixed);
     expect(http).not.toHaveBeenCalled();
+  });
+
+  it('adds the pictures of a catalogue that came later, each once, and none once released', async () => {
+    const model = DataModel.fromJson(
+      JSON.parse(menu([{ menuId: '1', parId: '0', image: 'b.png' }])) as unknown,
+    );
+    await pictures.warm(fake.storage);
+    await pictures.add(cataloguePictures(model));
+    await pictures.add(['/assets/help-desk.png', ...cataloguePictures(model)]);
+    expect(pictures.sources).toEqual([...fixed, href('/assets/home_images/b.png')]);
+    pictures.release();
+    await pictures.add(['/assets/other.png']);
+    expect(pictures.sources).toEqual([]);
   });
 });
