@@ -6,7 +6,7 @@
 // it (a picture cannot tell a lost connection from an answer that is no picture). A tile asks for its image once while it
 // stays mounted, however often its page is rebuilt.
 import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { ImageUrlCache } from '../content/imageCache.ts';
 import { useTopicImages } from './appProviders.tsx';
 import { decodeImage } from '../platform/localImage.ts';
@@ -67,7 +67,9 @@ export function ImageTile({
   if (!cache) throw new Error('ImageTile needs a cache: render it inside <AppProviders>');
   const key = folder + '\u0000' + file;
   const [state, setState] = useState<{ key: string; tile: TileState }>({ key, tile: { kind: 'pending' } });
-  useEffect(() => {
+  // asked for as the tile is committed, not after the page is painted: a page of 60 pictures
+  // starts its reads a frame earlier
+  useLayoutEffect(() => {
     let open = true;
     const handle = cache.acquire(folder, file);
     const set = (tile: TileState) => {

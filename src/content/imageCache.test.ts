@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageUrlCache } from './imageCache.ts';
+import { ImageUrlCache, URLS_PER_TASK } from './imageCache.ts';
 
 function setup() {
   const loads: {
@@ -11,6 +11,7 @@ function setup() {
   const live = new Set<string>();
   let n = 0;
   const pending: (() => void)[] = [];
+  const tasks: (() => void)[] = [];
   const cache = new ImageUrlCache(
     (folder, file, signal) =>
       new Promise<Blob | string>((resolve, reject) =>
@@ -25,9 +26,16 @@ function setup() {
       revoke: (url) => void live.delete(url),
     },
     (run) => pending.push(run),
+    undefined,
+    (run) => tasks.push(run),
   );
   const runDeferred = () => pending.splice(0).forEach((run) => run());
-  return { cache, loads, live, runDeferred };
+  /** Runs the steps left for a later task, then lets their answers settle. */
+  const nextTask = async () => {
+    tasks.splice(0).forEach((run) => run());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { cache, loads, live, runDeferred, nextTask };
 }
 
 describe('ImageUrlCache', () => {
@@ -87,5 +95,35 @@ describe('ImageUrlCache', () => {
     handle.release();
     runDeferred();
     expect(cache.size).toBe(0);
+  });
+
+  it('makes a few object URLs per task when a page of pictures arrives at once', async () => {
+    const { cache, loads, live, nextTask } = setup();
+    const count = URLS_PER_TASK * 2 + 1;
+    const handles = Array.from({ length: count }, (_, i) => cache.acquire('f', `${i}.png`));
+    const made: string[] = [];
+    handles.forEach((handle) => void handle.url.then((url) => made.push(url)));
+    loads.forEach((load) => load.resolve(new Blob(['x'])));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(live.size).toBe(URLS_PER_TASK);
+    await nextTask();
+    expect(live.size).toBe(URLS_PER_TASK * 2);
+    await nextTask();
+    expect(made).toHaveLength(count);
+    // in the order they were asked for
+    expect(made).toEqual(Array.from({ length: count }, (_, i) => `blob:${i + 1}`));
+  });
+
+  it('a picture released while it waits for its turn gets no URL', async () => {
+    const { cache, loads, live, runDeferred, nextTask } = setup();
+    const handles = Array.from({ length: URLS_PER_TASK + 1 }, (_, i) => cache.acquire('f', `${i}.png`));
+    loads.forEach((load) => load.resolve(new Blob(['x'])));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const last = handles[URLS_PER_TASK] as (typeof handles)[number];
+    last.release();
+    runDeferred();
+    await nextTask();
+    await expect(last.url).rejects.toThrow();
+    expect(live.size).toBe(URLS_PER_TASK);
   });
 });

@@ -4,6 +4,27 @@
 // object URL; one of the server comes as its address, which the picture loads itself (the HTTP
 // cache and the service worker keep it), so no picture's bytes pass through script. The last
 // tile to go releases the URL (a tick later, so that a tile re-mounted in the same update keeps it).
+// Pictures of the pack arrive together (one look at the pack answers a whole page), and making an
+// object URL, then starting the picture's load, costs about a millisecond each: a few are made per
+// task, so that the first pictures load and decode while the next URLs are made, and the page
+// never stalls in one long task.
+
+/** Object URLs made in one task; the next wait for a later task. */
+export const URLS_PER_TASK = 6;
+
+const laterTask = (run: () => void): void => {
+  // a message, unlike a timer, is not held back when such tasks follow one another
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+};
 
 /** An image's bytes, or the address the picture is loaded from as it is. */
 export type ImageLoader = (folder: string, file: string, signal: AbortSignal) => Promise<Blob | string>;
@@ -44,7 +65,33 @@ export class ImageUrlCache {
      * lost connection from an answer that is no picture, and the two are shown differently.
      */
     private readonly answers: (url: string) => Promise<boolean> = async () => false,
+    /** Runs a step in a later task (the next URLs to make). */
+    private readonly nextTask: (run: () => void) => void = laterTask,
   ) {}
+
+  /** URLs made in the current task; null when no task has made one yet. */
+  private madeThisTask: number | null = null;
+  private waiting: (() => void)[] = [];
+
+  /** Resolves when this task, or a later one, may make the next object URL. */
+  private turn(): Promise<void> {
+    if (this.madeThisTask === null) {
+      this.madeThisTask = 0;
+      this.nextTask(() => this.newTask());
+    }
+    if (this.waiting.length === 0 && this.madeThisTask < URLS_PER_TASK) {
+      this.madeThisTask++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private newTask(): void {
+    const go = this.waiting.splice(0, URLS_PER_TASK);
+    this.madeThisTask = go.length > 0 ? go.length : null;
+    if (this.madeThisTask !== null) this.nextTask(() => this.newTask());
+    for (const resolve of go) resolve();
+  }
 
   /** For a picture loaded from its address that failed: true when the server did answer for it. */
   answered(url: string): Promise<boolean> {
@@ -63,9 +110,12 @@ export class ImageUrlCache {
         revoked: false,
         promise: Promise.resolve({ url: '', kind: 'address' }),
       };
-      created.promise = this.load(folder, file, abort.signal).then((found): ImagePicture => {
-        if (created.revoked) throw new DOMException('Released', 'AbortError');
+      const released = () => new DOMException('Released', 'AbortError');
+      created.promise = this.load(folder, file, abort.signal).then(async (found): Promise<ImagePicture> => {
+        if (created.revoked) throw released();
         if (typeof found === 'string') return { url: found, kind: 'address' };
+        await this.turn();
+        if (created.revoked) throw released();
         created.url = this.urls.create(found);
         return { url: created.url, kind: 'bytes' };
       });
