@@ -2,6 +2,7 @@
 // header must agree with the central directory, no entry's bytes may overlap another's or reach
 // into the directory, and every entry's bytes must give the size and CRC the directory records
 // (deflated ones are inflated on the way, and dropped). A damaged or forged pack fails here.
+import { Crc32 } from './crc32.ts';
 import { PackError, type PlannedEntry } from './packIndex.ts';
 import { decodeEntryName, type ByteSource } from './zipCentralDirectory.ts';
 
@@ -18,6 +19,9 @@ export interface Inflater {
 }
 
 export type InflaterFactory = (onData: (chunk: Uint8Array) => void) => Inflater;
+
+/** The word-wise CRC the check runs on, under the name it had when it lived here. */
+export { Crc32 as WordCrc32 } from './crc32.ts';
 
 /** The platform's raw-deflate decoder (in windows and workers of every engine the app runs on). */
 export const streamInflater: InflaterFactory = (onData) => {
@@ -51,62 +55,6 @@ export const streamInflater: InflaterFactory = (onData) => {
     },
   };
 };
-
-/** CRC-32 tables: TABLES[k * 256 + b] is the CRC of byte b followed by k zero bytes. */
-const TABLES = (() => {
-  const table = new Int32Array(8 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  for (let n = 256; n < 8 * 256; n++) {
-    const p = table[n - 256] as number;
-    table[n] = (p >>> 8) ^ (table[p & 0xff] as number);
-  }
-  return table;
-})();
-
-/**
- * Running CRC-32 (the zip polynomial) that takes eight bytes a step as two 32-bit words read from
- * an aligned view (the platforms the app runs on are little-endian): the check of the whole pack
- * is mostly this loop, and word reads make it 1.2-1.4× faster than byte reads (about 900 MB/s
- * in V8 on this machine).
- */
-export class WordCrc32 {
-  private crc = -1;
-
-  update(d: Uint8Array): void {
-    const T = TABLES;
-    let crc = this.crc;
-    let i = 0;
-    for (; i < d.length && ((d.byteOffset + i) & 3) !== 0; i++)
-      crc = (T[(crc ^ (d[i] as number)) & 0xff] as number) ^ (crc >>> 8);
-    // a view too short to reach a word boundary has no words (and an unaligned offset)
-    const count = ((d.length - i) >> 3) << 1;
-    const words = count > 0 ? new Int32Array(d.buffer, d.byteOffset + i, count) : new Int32Array(0);
-    for (let w = 0; w < words.length; w += 2) {
-      const a = crc ^ (words[w] as number);
-      const b = words[w + 1] as number;
-      crc =
-        (T[1792 + (a & 0xff)] as number) ^
-        (T[1536 + ((a >>> 8) & 0xff)] as number) ^
-        (T[1280 + ((a >>> 16) & 0xff)] as number) ^
-        (T[1024 + (a >>> 24)] as number) ^
-        (T[768 + (b & 0xff)] as number) ^
-        (T[512 + ((b >>> 8) & 0xff)] as number) ^
-        (T[256 + ((b >>> 16) & 0xff)] as number) ^
-        (T[b >>> 24] as number);
-    }
-    for (i += words.length * 4; i < d.length; i++)
-      crc = (T[(crc ^ (d[i] as number)) & 0xff] as number) ^ (crc >>> 8);
-    this.crc = crc;
-  }
-
-  get value(): number {
-    return (this.crc ^ -1) >>> 0;
-  }
-}
 
 const u16 = (d: Uint8Array, i: number) => (d[i] as number) | ((d[i + 1] as number) << 8);
 const u32 = (d: Uint8Array, i: number) => (u16(d, i) | (u16(d, i + 2) << 16)) >>> 0;
@@ -206,7 +154,7 @@ export async function checkPackData(
     if (end > directoryOffset) throw invalid(entry.name, 'runs into the central directory');
     offsets.push(start);
     if (entry.directory && entry.size === 0) continue;
-    const crc = new WordCrc32();
+    const crc = new Crc32();
     let size = 0;
     const take = (data: Uint8Array) => {
       size += data.length;
