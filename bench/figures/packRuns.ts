@@ -77,6 +77,16 @@ const usageNow = (env: BenchEnv) =>
   env.app.page.evaluate(async () => (await navigator.storage.estimate()).usage ?? null);
 
 /** Waits until the screen shows "Files Extracted.", or has visibly failed to extract. */
+/**
+ * Lets the page's garbage go before its level is taken: the level is what the run's peak is
+ * measured from, and garbage left by loading the page is in it only until some collection,
+ * which may come in the middle of the run (peaks below the level, -2 MB, were seen).
+ */
+async function settleBeforeLevel(env: BenchEnv): Promise<void> {
+  await env.app.cdp.send('HeapProfiler.collectGarbage');
+  await sleep(1000);
+}
+
 async function waitForScreen(env: BenchEnv): Promise<void> {
   await env.app.page.waitForFunction(
     ({ extracting, extracted }) => {
@@ -156,7 +166,7 @@ export async function screenRun(env: BenchEnv, origin: string): Promise<ScreenRu
   await button.waitFor();
   await page.evaluate(() => window.__bench.watchStatus());
   syncDisk();
-  await sleep(1000);
+  await settleBeforeLevel(env);
   const idle = memory.level(Date.now() - 800, Date.now());
   const usageBefore = await usageNow(env);
   const storageBefore = storageFilesBytes(env.app.profileDir);
@@ -233,7 +243,7 @@ export async function workerRun(env: BenchEnv, origin: string): Promise<WorkerRu
   await openHome(page, origin);
   await clearStorage(env, false);
   syncDisk();
-  await sleep(1000);
+  await settleBeforeLevel(env);
   const idle = memory.level(Date.now() - 800, Date.now());
   const started = Date.now();
   const result = await page.evaluate(async (url) => {

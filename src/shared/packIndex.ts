@@ -66,6 +66,23 @@ export interface PlannedEntry {
   packPath: string | null;
 }
 
+const PACK_PREFIX = PACK_FOLDER + '/';
+
+/**
+ * The path below "assets" of an entry whose name passed checkArchiveNames, or null for one
+ * elsewhere. A name without empty segments gives its path as a slice of itself: splitting and
+ * joining thousands of names leaves megabytes of garbage in the worker while it installs.
+ */
+export function packPathOf(name: string, directory: boolean): string | null {
+  if (name.startsWith(PACK_PREFIX) && !name.includes('//'))
+    return name.slice(PACK_PREFIX.length).replace(/\/$/, '');
+  const check = checkEntryName(name);
+  const segments = check.ok ? check.segments : [];
+  // a file named "assets" is no folder of the pack
+  const under = segments[0] === PACK_FOLDER && (directory || segments.length > 1);
+  return under ? segments.slice(1).join('/') : null;
+}
+
 /**
  * Checks an archive's central directory before anything is written: every name (traversal,
  * absolute, duplicates, a file in the way of a folder...), links and devices, compression
@@ -97,11 +114,7 @@ export function planPack(entries: readonly CentralEntry[]): PlannedEntry[] {
       throw new PackError('InvalidArchive', `${entry.name}: a compressed entry of ${entry.size} bytes`);
     }
     declared += entry.size;
-    const check = checkEntryName(entry.name);
-    const segments = check.ok ? check.segments : [];
-    // a file named "assets" is no folder of the pack
-    const under = segments[0] === PACK_FOLDER && (entry.directory || segments.length > 1);
-    const packPath = under ? segments.slice(1).join('/') : null;
+    const packPath = packPathOf(entry.name, entry.directory);
     if (packPath !== null) inPack++;
     planned.push({ entry, packPath });
   }

@@ -172,9 +172,11 @@ describe('readCentralDirectory', () => {
     const zip = storedZip([
       { name: 'assets/Ü.png', data: enc('x'), utf8: true },
       { name: 'assets/Ü.png', data: enc('y') },
+      // longer than one run of chars turned at once
+      { name: `assets/${'ab'.repeat(2500)}Ü.png`, data: enc('z') },
     ]);
     const names = (await readCentralDirectory(source(zip))).map((entry) => entry.name);
-    expect(names).toEqual(['assets/Ü.png', 'assets/Ã\u009c.png']);
+    expect(names).toEqual(['assets/Ü.png', 'assets/Ã\u009c.png', `assets/${'ab'.repeat(2500)}Ã\u009c.png`]);
   });
 
   const whole = storedZip(items);

@@ -48,11 +48,19 @@ const u16 = (d: Uint8Array, i: number) => (d[i] as number) | ((d[i + 1] as numbe
 const u32 = (d: Uint8Array, i: number) => (u16(d, i) | (u16(d, i + 2) << 16)) >>> 0;
 const u64 = (d: Uint8Array, i: number) => u32(d, i) + u32(d, i + 4) * 0x1_0000_0000;
 
+// one decoder for every name, not one made per name (thousands during an install)
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+/** Bytes turned into chars per call (kept well below the engines' argument limits). */
+const CHARS_PER_CALL = 4096;
+
 /** Decodes a name as the streaming reader does: UTF-8 when flagged, otherwise one char per byte. */
 export function decodeEntryName(bytes: Uint8Array, utf8: boolean): string {
-  if (utf8) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (utf8) return UTF8.decode(bytes);
+  // whole runs of chars at once: adding one char at a time builds a chain of one small string
+  // per byte, held with the name until the engine flattens it (3.5 MB for 3,006 names)
   let out = '';
-  for (const byte of bytes) out += String.fromCharCode(byte);
+  for (let i = 0; i < bytes.length; i += CHARS_PER_CALL)
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]);
   return out;
 }
 

@@ -69,6 +69,13 @@ export function asInstallError(error: unknown): InstallError {
   return new InstallError('Storage', error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * The archive is checked through a window this large (one buffer reused for the whole pass; an
+ * entry larger than it gets a window of its own size): the pack's entries are pictures of some
+ * hundred kB, and larger windows only add to the worker's memory.
+ */
+const CHECK_WINDOW_BYTES = 1024 * 1024;
+
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
 /** Installs the archive archiveName of root, read through source. Rejects with an InstallError. */
@@ -85,6 +92,7 @@ export async function installPackInPlace(
     const { entries, directoryOffset } = await readZipDirectory(source);
     const planned = planPack(entries);
     const offsets = await checkPackData(source, planned, directoryOffset, {
+      windowBytes: CHECK_WINDOW_BYTES,
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.onProgress ? { onProgress: options.onProgress } : {}),
       ...(options.inflater ? { inflater: options.inflater } : {}),
