@@ -27,6 +27,11 @@ const NO_WORDS = new Int32Array(0);
 export class Crc32 {
   private crc = -1;
 
+  /** Starts over, so that one object serves a whole pass of entries. */
+  reset(): void {
+    this.crc = -1;
+  }
+
   update(d: Uint8Array): void {
     const T = TABLES;
     let crc = this.crc;

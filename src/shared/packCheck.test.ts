@@ -142,6 +142,14 @@ describe('checkPackData', () => {
       /names another file/,
     ],
     [
+      'a local name one byte off, in its last byte',
+      (bytes) => {
+        const at = find(bytes, 'assets/knee/Knee.JPG') + 'assets/knee/Knee.JP'.length;
+        bytes[at] = 'H'.charCodeAt(0);
+      },
+      /names another file/,
+    ],
+    [
       'two records on one local header',
       (bytes, view) => {
         const second = find(bytes, 'assets/knee/data.json', find(bytes, 'PK\u0001\u0002'));

@@ -74,6 +74,17 @@ class WindowReader {
     private readonly windowBytes: number,
   ) {}
 
+  /** Where offset lies in window(), when offset..offset+length is already loaded; else -1. */
+  at(offset: number, length: number): number {
+    const i = offset - this.start;
+    return i >= 0 && offset + length <= this.start + this.bytes.length ? i : -1;
+  }
+
+  /** The loaded bytes, valid until the next read(). */
+  window(): Uint8Array {
+    return this.bytes;
+  }
+
   async read(offset: number, length: number): Promise<Uint8Array> {
     if (offset + length > this.source.size)
       throw new PackError('InvalidArchive', 'An entry runs past the end of the archive');
@@ -115,6 +126,21 @@ function agrees(local: number, central: number, descriptor: boolean): boolean {
 }
 
 /**
+ * Whether the local name at d[i..i+length] is the directory's name, without decoding it where
+ * it is plain ASCII (the pack's names are); other names are decoded as the directory's were.
+ */
+function sameName(d: Uint8Array, i: number, length: number, utf8: boolean, name: string): boolean {
+  if (name.length === length) {
+    let k = 0;
+    while (k < length && (d[i + k] as number) < 0x80 && d[i + k] === name.charCodeAt(k)) k++;
+    if (k === length) return true;
+    // a mismatch among ASCII bytes (both sides) is a different name whatever the encoding
+    if ((d[i + k] as number) < 0x80 && name.charCodeAt(k) < 0x80) return false;
+  }
+  return decodeEntryName(d.subarray(i, i + length), utf8) === name;
+}
+
+/**
  * Checks every planned entry (in archive order) against its bytes; directoryOffset is where the
  * central directory starts. Returns where each entry's data starts.
  */
@@ -128,39 +154,73 @@ export async function checkPackData(
   const inflater = options.inflater ?? streamInflater;
   const offsets: number[] = [];
   let end = 0;
+  // one CRC and one listener serve every entry in turn; current is the entry being checked
+  const crc = new Crc32();
+  let size = 0;
+  let current = planned[0]?.entry;
+  const take = (data: Uint8Array) => {
+    size += data.length;
+    const entry = current as PlannedEntry['entry'];
+    if (size > entry.size) throw invalid(entry.name, 'is larger than the directory says');
+    crc.update(data);
+  };
+  const finishEntry = (entry: PlannedEntry['entry']) => {
+    if (size !== entry.size) throw invalid(entry.name, `has ${size} bytes, the directory says ${entry.size}`);
+    if (crc.value !== entry.crc) throw invalid(entry.name, 'fails its CRC check');
+  };
   for (const { entry } of planned) {
     if (options.signal?.aborted) throw new DOMException('Installation stopped', 'AbortError');
     const at = entry.localHeaderOffset;
     if (at < end) throw invalid(entry.name, 'overlaps the entry before it');
     if (at + 30 > directoryOffset) throw invalid(entry.name, 'has no local header');
-    // the header's fields are taken before the next read, which may reuse the window's buffer
-    const head = await reader.read(at, 30);
-    if (u32(head, 0) !== LOCAL) throw invalid(entry.name, 'has no local header');
-    const flags = u16(head, 6);
-    const nameLength = u16(head, 26);
-    const extraLength = u16(head, 28);
+    // the header is taken from the loaded window when it lies there (most entries), so that
+    // small entries cost no promise and no view of their own
+    let h = reader.at(at, 30);
+    if (h < 0) {
+      await reader.read(at, 30);
+      h = reader.at(at, 30);
+    }
+    let w = reader.window();
+    if (u32(w, h) !== LOCAL) throw invalid(entry.name, 'has no local header');
+    const flags = u16(w, h + 6);
+    const nameLength = u16(w, h + 26);
+    const extraLength = u16(w, h + 28);
     const descriptor = (flags & 0x8) !== 0;
+    // the fields are taken before the next read, which may reuse the window's buffer
     const fieldsAgree =
-      u16(head, 8) === entry.compression &&
-      agrees(u32(head, 14), entry.crc, descriptor) &&
-      agrees(u32(head, 18), entry.compressedSize, descriptor) &&
-      agrees(u32(head, 22), entry.size, descriptor);
+      u16(w, h + 8) === entry.compression &&
+      agrees(u32(w, h + 14), entry.crc, descriptor) &&
+      agrees(u32(w, h + 18), entry.compressedSize, descriptor) &&
+      agrees(u32(w, h + 22), entry.size, descriptor);
+    let n = reader.at(at + 30, nameLength);
+    if (n < 0) {
+      await reader.read(at + 30, nameLength);
+      n = reader.at(at + 30, nameLength);
+      w = reader.window();
+    }
     // the name of the local header is the one an unpacking tool would write to
-    const localName = decodeEntryName(await reader.read(at + 30, nameLength), (flags & 0x800) !== 0);
-    if (localName !== entry.name) throw invalid(entry.name, 'its local header names another file');
+    if (!sameName(w, n, nameLength, (flags & 0x800) !== 0, entry.name))
+      throw invalid(entry.name, 'its local header names another file');
     if (!fieldsAgree) throw invalid(entry.name, 'its local header and the directory disagree');
     const start = at + 30 + nameLength + extraLength;
     end = start + entry.compressedSize;
     if (end > directoryOffset) throw invalid(entry.name, 'runs into the central directory');
     offsets.push(start);
     if (entry.directory && entry.size === 0) continue;
-    const crc = new Crc32();
-    let size = 0;
-    const take = (data: Uint8Array) => {
-      size += data.length;
-      if (size > entry.size) throw invalid(entry.name, 'is larger than the directory says');
-      crc.update(data);
-    };
+    crc.reset();
+    size = 0;
+    current = entry;
+    if (entry.compression !== 8) {
+      // a stored entry inside the window is checked where it lies, without a read
+      const d = reader.at(start, entry.compressedSize);
+      if (d >= 0) {
+        const data = reader.window();
+        take(data.subarray(d, d + entry.compressedSize));
+        finishEntry(entry);
+        options.onProgress?.(end, directoryOffset);
+        continue;
+      }
+    }
     const decoder = entry.compression === 8 ? inflater(take) : null;
     for (let done = 0; done < entry.compressedSize;) {
       const length = Math.min(WINDOW_BYTES, entry.compressedSize - done);
@@ -178,8 +238,7 @@ export async function checkPackData(
     } catch (error) {
       throw error instanceof PackError ? error : invalid(entry.name, `is damaged (${String(error)})`);
     }
-    if (size !== entry.size) throw invalid(entry.name, `has ${size} bytes, the directory says ${entry.size}`);
-    if (crc.value !== entry.crc) throw invalid(entry.name, 'fails its CRC check');
+    finishEntry(entry);
     options.onProgress?.(end, directoryOffset);
   }
   return offsets;

@@ -40,10 +40,13 @@ export function checkArchiveNames(names: readonly string[]): string | null {
   if (names.length > MAX_ENTRIES) return `more than ${MAX_ENTRIES} entries`;
   const files = new Set<string>();
   const dirs = new Set<string>();
+  // each name's path, kept for the second pass so that no name is split twice
+  const paths: string[] = [];
   for (const name of names) {
     const check = checkEntryName(name);
     if (!check.ok) return `${check.reason}: ${JSON.stringify(name)}`;
-    const path = check.segments.join('/');
+    const path = check.segments.length === 1 ? (check.segments[0] as string) : check.segments.join('/');
+    paths.push(path);
     if (check.directory) {
       if (files.has(path)) return `folder over a file: ${JSON.stringify(name)}`;
       if (dirs.has(path)) return `duplicate entry: ${JSON.stringify(name)}`;
@@ -55,13 +58,11 @@ export function checkArchiveNames(names: readonly string[]): string | null {
     }
   }
   // A file must not stand where a later (or earlier) entry needs a folder.
-  for (const name of names) {
-    const check = checkEntryName(name);
-    if (!check.ok) continue;
-    for (let i = 1; i < check.segments.length; i++) {
-      const parent = check.segments.slice(0, i).join('/');
-      if (files.has(parent)) return `file in the way of ${JSON.stringify(name)}`;
-    }
+  for (let k = 0; k < names.length; k++) {
+    // parents are prefixes of the path, cut at each slash (no array per level)
+    const path = paths[k] as string;
+    for (let i = path.indexOf('/'); i >= 0; i = path.indexOf('/', i + 1))
+      if (files.has(path.slice(0, i))) return `file in the way of ${JSON.stringify(names[k])}`;
   }
   return null;
 }
