@@ -23,7 +23,7 @@ import { filterTopics, sectionTopics } from './menuListSearch.ts';
 import type { MenuJson, SubMenu } from '../../content/dataModelClass.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { SimplePage } from '../../components/simplePage.tsx';
-import { SECTION_ANATOMY, pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
+import { SECTION_ANATOMY, SECTION_PATHOLOGY, pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
 
 export interface MenuListViewProps {
   sectionId: string;
@@ -101,6 +101,14 @@ function TopicCard({
   );
 }
 
+/** The pages that the topics of a section open. */
+function listedPages(sectionId: string | undefined): string[] {
+  if (sectionId === SECTION_ANATOMY) return ['Anatomy', 'ZoomImagesAnatomy', 'ViewZoomImageChar'];
+  if (sectionId === SECTION_PATHOLOGY) return ['Pathology'];
+  const name = topicPageName(sectionId, undefined);
+  return name === 'Planning' ? ['Planning', 'PlanningSpecCase'] : name ? [name] : [];
+}
+
 export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuListViewProps): ReactNode {
   const nav = useNavigator();
   const p = usePlatform();
@@ -119,6 +127,14 @@ export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuL
       live.current = false;
     };
   }, []);
+  // The code of the pages that a tap on this list opens is fetched once the list is shown, rather
+  // than after the tap (a fetch that fails is tried again, and reported, when the page opens).
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const name of listedPages(sectionId)) nav.preload(name).catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [nav, sectionId]);
 
   const openTopic = (topic: MenuJson) => {
     const menuName = topic.menuName ?? '';
