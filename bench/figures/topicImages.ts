@@ -2,6 +2,7 @@
 // until every image is decoded and shown, against a plain HTML page with 60 <img> elements for
 // the same files; the same from the offline pack; and the image requests made while the font
 // slider is moved 10 times.
+import type { Locator } from '@playwright/test';
 import { SIXTY_IMAGES, SIXTY_TOPIC } from '../content/generate.ts';
 import { PLAIN_PAGES } from '../content/plainPages.ts';
 import { median, measured, ratioAtMost, type Figure, type RowSpec } from '../lib/figures.ts';
@@ -14,6 +15,7 @@ import {
   watchImageRequests,
   type BenchEnv,
 } from '../lib/env.ts';
+import { recorded, recordKind, recordPath } from '../lib/recording.ts';
 
 const COUNT = SIXTY_IMAGES.length;
 
@@ -42,9 +44,17 @@ interface Opening {
 }
 
 /** Time from the tap on the topic until all of its images are decoded and painted. */
-async function openTopicOnce(env: BenchEnv): Promise<Opening> {
+async function openTopicOnce(
+  env: BenchEnv,
+  around: (work: () => Promise<Opening>) => Promise<Opening> = (work) => work(),
+): Promise<Opening> {
   const page = env.app.page;
   const list = await openAnatomySection(page, env.main.origin);
+  return around(() => tapAndWait(env, list));
+}
+
+async function tapAndWait(env: BenchEnv, list: Locator): Promise<Opening> {
+  const page = env.app.page;
   await clickWithMark(topicRow(list, SIXTY_TOPIC), 'open');
   return page.evaluate(async (count) => {
     const kit = window.__bench;
@@ -118,6 +128,13 @@ export async function topicImageFigures(env: BenchEnv, source: 'server' | 'pack'
     app.push(await openTopicOnce(env));
     requestsAtOpening.push(requests.count());
     if (source === 'server' && i === runs - 1) repeated = await sliderRequests(env, requests);
+  }
+  const record = recordKind();
+  if (record) {
+    const file = recordPath(env.work, `topic-${source}`);
+    await env.app.clearHttpCache();
+    await openTopicOnce(env, (work) => recorded(env.app.cdp, record, file, work));
+    env.log(`one more opening recorded (${record}): ${file}`);
   }
   const [imagesRow, sliderRow] = topicRows(source);
   const opened = median(requestsAtOpening);
