@@ -1,8 +1,7 @@
 // The check of a downloaded pack before it is switched on: the plan of its directory (what is
 // installed, what is refused) and the pass over its bytes (local headers, overlaps, sizes, CRCs).
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './crc32.ts';
-import { checkPackData, WordCrc32 } from './packCheck.ts';
+import { checkPackData } from './packCheck.ts';
 import { MAX_PACK_BYTES, PackError, planPack, type PlannedEntry } from './packIndex.ts';
 import { zipOf } from './testZip.ts';
 import { readZipDirectory, type ByteSource, type CentralEntry } from './zipCentralDirectory.ts';
@@ -176,22 +175,5 @@ describe('checkPackData', () => {
     expect(error).toBeInstanceOf(PackError);
     expect((error as PackError).code).toBe('InvalidArchive');
     expect((error as PackError).message).toMatch(message);
-  });
-});
-
-describe('WordCrc32', () => {
-  const bytes = Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 13);
-
-  it('gives the zip CRC whatever the alignment and length of the view, fed whole or in pieces', () => {
-    for (const start of [0, 1, 2, 3, 5]) {
-      for (const length of [0, 1, 3, 7, 8, 9, 15, 16, 17, 1000, 4000]) {
-        const view = bytes.subarray(start, start + length);
-        const whole = new WordCrc32();
-        whole.update(view);
-        const pieces = new WordCrc32();
-        for (let at = 0; at < length; at += 13) pieces.update(view.subarray(at, at + 13));
-        expect([whole.value, pieces.value]).toEqual([crc32(view), crc32(view)]);
-      }
-    }
   });
 });

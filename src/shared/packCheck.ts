@@ -20,9 +20,6 @@ export interface Inflater {
 
 export type InflaterFactory = (onData: (chunk: Uint8Array) => void) => Inflater;
 
-/** The word-wise CRC the check runs on, under the name it had when it lived here. */
-export { Crc32 as WordCrc32 } from './crc32.ts';
-
 /** The platform's raw-deflate decoder (in windows and workers of every engine the app runs on). */
 export const streamInflater: InflaterFactory = (onData) => {
   const stream = new DecompressionStream('deflate-raw');
