@@ -9,7 +9,6 @@ import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { ImageUrlCache } from '../content/imageCache.ts';
 import { useTopicImages } from './appProviders.tsx';
-import { decodeImage } from '../platform/localImage.ts';
 
 export type ImageFit = 'width' | 'cover' | 'contain' | 'fill';
 
@@ -79,7 +78,7 @@ export function ImageTile({
       ({ url, kind }) => {
         if (!open) return;
         if (kind === 'bytes') set({ kind: 'decoding', url });
-        return decodeImage(url).then(
+        return handle.decoded().then(
           () => set({ kind: 'ready', url }),
           (error: unknown) => {
             if (kind === 'bytes') return set({ kind: 'undecodable' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ImageUrlCache, URLS_PER_TASK } from './imageCache.ts';
 
 function setup() {
@@ -125,5 +125,75 @@ describe('ImageUrlCache', () => {
     await nextTask();
     await expect(last.url).rejects.toThrow();
     expect(live.size).toBe(URLS_PER_TASK);
+  });
+});
+
+describe('ImageUrlCache decoding and warming', () => {
+  function decodingSetup() {
+    const loads: { file: string; resolve: (b: Blob | string) => void; reject: (e: Error) => void }[] = [];
+    const decodes: { url: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+    const cache = new ImageUrlCache(
+      (_folder, file) =>
+        new Promise<Blob | string>((resolve, reject) => loads.push({ file, resolve, reject })),
+      undefined,
+      undefined,
+      undefined,
+      (run) => setTimeout(run, 0),
+      (url) => new Promise<void>((resolve, reject) => decodes.push({ url, resolve, reject })),
+    );
+    return { cache, loads, decodes };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('decodes a picture once for all its holders, and again after a decoding failed', async () => {
+    const { cache, loads, decodes } = decodingSetup();
+    const a = cache.acquire('f', '1.png');
+    const b = cache.acquire('f', '1.png');
+    const first = [a.decoded(), b.decoded()];
+    loads[0]?.resolve('https://content.test/f/1.png');
+    await settle();
+    expect(decodes.map((d) => d.url)).toEqual(['https://content.test/f/1.png']);
+    decodes[0]?.reject(new Error('lost'));
+    await Promise.all(first.map((p) => expect(p).rejects.toThrow('lost')));
+    const again = a.decoded();
+    await settle();
+    expect(decodes).toHaveLength(2);
+    decodes[1]?.resolve();
+    await expect(again).resolves.toBeUndefined();
+    await expect(b.decoded()).resolves.toBeUndefined();
+    expect(decodes).toHaveLength(2);
+  });
+
+  it('warms pictures in order: loads and decodes start at once, tiles share them, all go after the hold', async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, loads, decodes } = decodingSetup();
+      let answered = false;
+      void cache.warm('anatomy/Knee', ['2.jpg', '1.jpg'], 1000).then(() => (answered = true));
+      expect(loads.map((l) => l.file)).toEqual(['2.jpg', '1.jpg']);
+      loads[0]?.resolve('https://content.test/2.jpg');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answered).toBe(false);
+      loads[1]?.reject(new TypeError('Failed to fetch'));
+      await vi.advanceTimersByTimeAsync(0);
+      // a failed load has answered too: the opening does not wait for it
+      expect(answered).toBe(true);
+      expect(decodes.map((d) => d.url)).toEqual(['https://content.test/2.jpg']);
+      // a tile mounted meanwhile asks for nothing again
+      const tile = cache.acquire('anatomy/Knee', '2.jpg');
+      void tile.decoded();
+      expect(loads).toHaveLength(2);
+      expect(decodes).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(cache.size).toBe(2);
+      // released at the end of the hold, and gone a tick later; the tile's picture stays
+      await vi.advanceTimersByTimeAsync(2);
+      expect(cache.size).toBe(1);
+      tile.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cache.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

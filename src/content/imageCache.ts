@@ -7,7 +7,10 @@
 // Pictures of the pack arrive together (one look at the pack answers a whole page), and making an
 // object URL, then starting the picture's load, costs about a millisecond each: a few are made per
 // task, so that the first pictures load and decode while the next URLs are made, and the page
-// never stalls in one long task.
+// never stalls in one long task. A picture is decoded once for all the tiles that show it, and the
+// pictures of a page about to open can be started before it is drawn (warm): its tiles then find
+// them on their way.
+import { decodeImage } from '../platform/localImage.ts';
 
 /** Object URLs made in one task; the next wait for a later task. */
 export const URLS_PER_TASK = 6;
@@ -41,14 +44,23 @@ interface Entry {
   abort: AbortController;
   url: string | null;
   revoked: boolean;
+  /** Settles when the loader has answered (an address, bytes or a failure). */
+  answered: Promise<void>;
+  /** The picture's decoding, once asked for; dropped when it fails, so that the next ask tries again. */
+  decoded: Promise<void> | null;
 }
 
 export interface ImageHandle {
   /** The URL to show; fails when the image could not be had. */
   url: Promise<string>;
   picture: Promise<ImagePicture>;
+  /** Loads and decodes the picture (once for all its holders); fails when it is no picture. */
+  decoded(): Promise<void>;
   release(): void;
 }
+
+/** How long warm() holds the pictures of a page about to open. */
+export const WARM_HOLD_MS = 5000;
 
 export class ImageUrlCache {
   private entries = new Map<string, Entry>();
@@ -67,6 +79,7 @@ export class ImageUrlCache {
     private readonly answers: (url: string) => Promise<boolean> = async () => false,
     /** Runs a step in a later task (the next URLs to make). */
     private readonly nextTask: (run: () => void) => void = laterTask,
+    private readonly decode: (url: string) => Promise<void> = decodeImage,
   ) {}
 
   /** URLs made in the current task; null when no task has made one yet. */
@@ -108,10 +121,17 @@ export class ImageUrlCache {
         abort,
         url: null,
         revoked: false,
+        decoded: null,
+        answered: Promise.resolve(),
         promise: Promise.resolve({ url: '', kind: 'address' }),
       };
       const released = () => new DOMException('Released', 'AbortError');
-      created.promise = this.load(folder, file, abort.signal).then(async (found): Promise<ImagePicture> => {
+      const loading = this.load(folder, file, abort.signal);
+      created.answered = loading.then(
+        () => undefined,
+        () => undefined,
+      );
+      created.promise = loading.then(async (found): Promise<ImagePicture> => {
         if (created.revoked) throw released();
         if (typeof found === 'string') return { url: found, kind: 'address' };
         await this.turn();
@@ -129,9 +149,19 @@ export class ImageUrlCache {
     let released = false;
     const url = held.promise.then((picture) => picture.url);
     url.catch(() => undefined);
+    const decoded = (): Promise<void> => {
+      if (held.decoded) return held.decoded;
+      const decoding = held.promise.then((picture) => this.decode(picture.url));
+      held.decoded = decoding;
+      decoding.catch(() => {
+        if (held.decoded === decoding) held.decoded = null;
+      });
+      return decoding;
+    };
     return {
       url,
       picture: held.promise,
+      decoded,
       release: () => {
         if (released) return;
         released = true;
@@ -145,6 +175,23 @@ export class ImageUrlCache {
         });
       },
     };
+  }
+
+  /**
+   * Starts loading and decoding the pictures of a page about to open, in the order given, and holds
+   * them for holdMs: the page's tiles, mounted meanwhile, find them on their way. Resolves once the
+   * loader has answered for every one of them (where each comes from is known and its load started).
+   */
+  warm(folder: string, files: readonly string[], holdMs = WARM_HOLD_MS): Promise<void> {
+    const answers: Promise<void>[] = [];
+    for (const file of files) {
+      const handle = this.acquire(folder, file);
+      handle.decoded().catch(() => undefined);
+      setTimeout(handle.release, holdMs);
+      const entry = this.entries.get(folder + '\u0000' + file);
+      if (entry) answers.push(entry.answered);
+    }
+    return Promise.all(answers).then(() => undefined);
   }
 
   /** Number of images held (for tests). */

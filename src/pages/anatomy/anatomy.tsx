@@ -5,13 +5,19 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { errorMsg, newGlobalKey, type TopicIndexEntry } from '../../components/appBar.tsx';
 import { isOfflineFolder } from '../../content/api.ts';
 import { ImageTile } from '../../components/imageTile.tsx';
-import type { ImageEntry, JsonObject } from '../../content/content.ts';
+import type { JsonObject } from '../../content/content.ts';
+import { blockImages, documentText, isImageBlock } from '../../content/anatomyDocument.ts';
 import { MotionImage } from '../../components/motionImage.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { usePlatform } from '../../platform/context.tsx';
-import { TopicFrame, useImageViewer, usePageOpen, useTextSizes, useTopicDocument } from '../../components/topicFrame.tsx';
+import {
+  TopicFrame,
+  useImageViewer,
+  usePageOpen,
+  useTextSizes,
+  useTopicDocument,
+} from '../../components/topicFrame.tsx';
 import { page } from '../../components/pageRoutes.ts';
-import { jsonImages } from '../../content/topicJson.ts';
 
 export interface AnatomyProps {
   topicFolder: string;
@@ -21,25 +27,7 @@ const SECTION_FOLDER = 'anatomy/';
 const NO_TOPICS: TopicIndexEntry[] = [];
 
 const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
-/** A document value as text; a value that cannot be made text (an object with a broken toString) is ''. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return String(value ?? '');
-  } catch {
-    return '';
-  }
-}
-
-/** "div" as text, read as a decimal integer: 1 is an image block, anything else a sequence card. */
-export function isImageBlock(block: JsonObject): boolean {
-  return parseInt(text(block['div']).trim(), 10) === 1;
-}
-
-export function blockImages(block: JsonObject): ImageEntry[] {
-  // Read loosely: an entry whose members are not texts must not take the page down.
-  return jsonImages(block['images']);
-}
+const text = documentText;
 
 export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
   const nav = useNavigator();

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { openAnatomyTopic } from './anatomyFlow.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAnatomyTopic, WARM_WAIT_MS } from './anatomyFlow.ts';
 import { createFakePlatform, type Platform } from '../../platform/index.ts';
 import { MemoryStorage } from '../../platform/storage.memory.ts';
 import { TopicHandoff } from '../../content/topicHandoff.ts';
@@ -107,5 +107,46 @@ describe('openAnatomyTopic', () => {
     expect(fake.overlay.text).toBeNull();
     // the page reads the document itself, so that it can say why it could not
     expect(handoff.takeTopicDocument('anatomy/Knee/', 'data.json')).toBeNull();
+  });
+
+  describe("the Anatomy page's pictures", () => {
+    const imageBlock = (image: string) => ({
+      div: '1',
+      topicName: image,
+      images: [{ image, imageName: '' }],
+    });
+    const sequence = { div: '3', topicName: 'Sequence', images: [{ image: 's1.jpg', imageName: '' }] };
+
+    it('starts them, top to bottom, before the page is pushed, and only for the Anatomy page', async () => {
+      const warmed: [string, string[]][] = [];
+      const pictures = {
+        warm: async (folder: string, files: readonly string[]) => void warmed.push([folder, [...files]]),
+      };
+      serve({
+        'anatomy/Knee/data.json': [imageBlock('b.jpg'), sequence, imageBlock('a.jpg')],
+        'anatomy/Hip/data.json': [block('1')],
+      });
+      await openAnatomyTopic(fake, handoff, 'Knee', pages, pictures);
+      await openAnatomyTopic(fake, handoff, 'Hip', pages, pictures);
+      expect(warmed).toEqual([['anatomy/Knee', ['b.jpg', 'a.jpg']]]);
+    });
+
+    it('does not wait long for pictures whose storage does not answer', async () => {
+      vi.useFakeTimers();
+      try {
+        serve({ 'anatomy/Knee/data.json': [imageBlock('a.jpg'), imageBlock('b.jpg')] });
+        const pictures = { warm: () => new Promise<void>(() => undefined) };
+        let opened = false;
+        const opening = openAnatomyTopic(fake, handoff, 'Knee', pages, pictures).then(
+          (o) => ((opened = true), o),
+        );
+        await vi.advanceTimersByTimeAsync(WARM_WAIT_MS - 1);
+        expect(opened).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect((await opening).route.name).toBe('Anatomy');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -8,6 +8,8 @@ import { page, type PageRoute } from '../../components/pageRoutes.ts';
 import type { NavigatorApi } from '../../platform/navigator.tsx';
 import type { TopicHandoff } from '../../content/topicHandoff.ts';
 import type { Platform } from '../../platform/index.ts';
+import type { ImageUrlCache } from '../../content/imageCache.ts';
+import { anatomyPagePictures } from '../../content/anatomyDocument.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,6 +45,11 @@ export function seriesViewer(block: JsonObject, menuName: string, offline: boole
   });
 }
 
+/** How long the opening waits at most for the Anatomy page's pictures to be on their way. */
+export const WARM_WAIT_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface AnatomyOpening {
   /** The topic document as loaded (an empty list when it could not be loaded). */
   document: unknown[];
@@ -53,13 +60,15 @@ export interface AnatomyOpening {
  * Loads the topic's document under the modal "Loading..." dialog and picks the page to open.
  * The offline flag is read only after the load, when a viewer is chosen. The Anatomy page is handed
  * the document (one read per opening), and the chosen page's code is fetched meanwhile, so that the
- * page shows as soon as it is pushed.
+ * page shows as soon as it is pushed. The Anatomy page's pictures are started as soon as the document
+ * is known (pictures, when given), so that they load while the page is drawn.
  */
 export async function openAnatomyTopic(
   p: Platform,
   handoff: TopicHandoff,
   menuName: string,
   pages: Pick<NavigatorApi, 'preload'>,
+  pictures?: Pick<ImageUrlCache, 'warm'> | null,
 ): Promise<AnatomyOpening> {
   const folder = 'anatomy/' + menuName;
   const dialog = showLaoding(p);
@@ -82,6 +91,10 @@ export async function openAnatomyTopic(
     // Under the folder that the Anatomy page reads. A failed load is not handed over: the page
     // reads the document itself, and shows why it could not when that fails again.
     if (result.kind !== 'failed') handoff.handOverTopicDocument(folder + '/', 'data.json', document);
+    // The page is pushed once its pictures are on their way (a look at the pack, then the
+    // requests), not after it is drawn; a storage that does not answer soon does not hold it up.
+    if (pictures)
+      await Promise.race([pictures.warm(folder, anatomyPagePictures(document)), delay(WARM_WAIT_MS)]);
     await code[0];
     return { document, route: page('Anatomy', { topicFolder: menuName }) };
   }

@@ -17,7 +17,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openAnatomyTopic } from './anatomyFlow.ts';
-import { useTopicHandoff } from '../../components/appProviders.tsx';
+import { useTopicHandoff, useTopicImages } from '../../components/appProviders.tsx';
 import { usePlatform } from '../../platform/context.tsx';
 import { filterTopics, sectionTopics } from './menuListSearch.ts';
 import type { MenuJson, SubMenu } from '../../content/dataModelClass.ts';
@@ -113,6 +113,7 @@ export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuL
   const nav = useNavigator();
   const p = usePlatform();
   const handoff = useTopicHandoff();
+  const pictures = useTopicImages();
   const [allTopics] = useState(() => sectionTopics(catalogueEntries, sectionId));
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterTopics(allTopics, sectionId, query), [allTopics, sectionId, query]);
@@ -140,7 +141,7 @@ export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuL
     const menuName = topic.menuName ?? '';
     if (sectionId === SECTION_ANATOMY) {
       const request = ++anatomyRequest.current;
-      void openAnatomyTopic(p, handoff, menuName, nav).then(({ document, route }) => {
+      void openAnatomyTopic(p, handoff, menuName, nav, pictures).then(({ document, route }) => {
         if (!live.current || request !== anatomyRequest.current) return;
         lastAnatomyDocument.current = document;
         nav.push(route);
