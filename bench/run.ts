@@ -96,16 +96,27 @@ interface GroupRun {
   work: () => Promise<Figure[]>;
   /** Why the group is not run, when it is not. */
   notRun?: string;
+  /** A group whose figures need this earlier one to have worked (the offline pack installed). */
+  needs?: string;
 }
 
 /**
  * Runs one group. Every row it plans ends up in figures: a row that the group did not give (it
  * failed, or was not run) is a skipped row with the reason.
  */
-async function runGroup(group: GroupRun, figures: Figure[], page?: Page): Promise<void> {
+/** Runs one group; the reason it gave no figures (not run or failed), or undefined when it worked. */
+async function runGroup(
+  group: GroupRun,
+  figures: Figure[],
+  page: Page | undefined,
+  failedGroups: Map<string, string>,
+): Promise<string | undefined> {
   const at = Date.now();
   let got: Figure[] = [];
-  let reason = group.notRun;
+  const unmet = group.needs === undefined ? undefined : failedGroups.get(group.needs);
+  let reason =
+    group.notRun ??
+    (unmet === undefined ? undefined : `needs ${group.needs}, which gave no figures (${unmet})`);
   if (reason === undefined) {
     log(`${group.name}…`);
     try {
@@ -127,6 +138,7 @@ async function runGroup(group: GroupRun, figures: Figure[], page?: Page): Promis
   }
   // a figure the group gave without planning it still counts
   figures.push(...byName.values());
+  return reason;
 }
 
 const loadNow = () => os.loadavg().map((l) => Math.round(l * 100) / 100);
@@ -237,12 +249,14 @@ async function main(): Promise<void> {
         rows: topicRows('pack'),
         work: () => topicImageFigures(ready(), 'pack'),
         notRun: needsPack('topic'),
+        needs: 'offline pack',
       },
       {
         name: 'series viewer (pack)',
         rows: Object.values(seriesRows('pack')),
         work: () => seriesFigures(ready(), 'pack'),
         notRun: needsPack('series'),
+        needs: 'offline pack',
       },
       {
         name: 'lighthouse',
@@ -251,7 +265,11 @@ async function main(): Promise<void> {
         notRun: skip('lighthouse'),
       },
     ];
-    for (const group of groups) await runGroup(group, figures, benchEnv?.app.page);
+    const failedGroups = new Map<string, string>();
+    for (const group of groups) {
+      const reason = await runGroup(group, figures, benchEnv?.app.page, failedGroups);
+      if (reason !== undefined) failedGroups.set(group.name, reason);
+    }
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
     for (const server of servers) await server.stop().catch(() => undefined);

@@ -256,6 +256,10 @@ export async function ensureContent(work: string, log: (line: string) => void): 
     writeFileSync(path.join(dir, '.recipe'), recipe);
     log(`generated ${path.relative(process.cwd(), dir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const pack = (dir: string) => JSON.parse(readFileSync(path.join(dir, 'pack.json'), 'utf8')) as PackInfo;
+  // the archive beside its pack.json, wherever the folder now lies (a work folder may be copied)
+  const pack = (dir: string): PackInfo => ({
+    ...(JSON.parse(readFileSync(path.join(dir, 'pack.json'), 'utf8')) as PackInfo),
+    file: path.join(dir, 'assets.zip'),
+  });
   return { main, search, packs: { main: pack(main), search: pack(search) } };
 }
