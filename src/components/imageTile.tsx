@@ -6,7 +6,7 @@
 // it (a picture cannot tell a lost connection from an answer that is no picture). A tile asks for its image once while it
 // stays mounted, however often its page is rebuilt.
 import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { ImageUrlCache } from '../content/imageCache.ts';
 import { useTopicImages } from './appProviders.tsx';
 
@@ -71,8 +71,10 @@ export function ImageTile({
   useLayoutEffect(() => {
     let open = true;
     const handle = cache.acquire(folder, file);
+    // A page's pictures arrive one after another: their tiles are redrawn as a transition, which
+    // yields to the browser, so that the pictures still arriving are read and decoded meanwhile.
     const set = (tile: TileState) => {
-      if (open) setState({ key, tile });
+      if (open) startTransition(() => setState({ key, tile }));
     };
     handle.picture.then(
       ({ url, kind }) => {

@@ -37,6 +37,14 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Looks at the offline content once ahead of need: the pack's index is read while the user is
+ * still choosing, not after the tap that opens a topic. Whatever fails is seen again by that read.
+ */
+export function lookAtOfflineContent(p: Pick<ContentPlatform, 'storage'>): void {
+  void isOfflineFolder(p, 'anatomy');
+}
+
 /** The offline flag: true when folder (relative to the asset root) exists in storage. */
 export async function isOfflineFolder(p: Pick<ContentPlatform, 'storage'>, folder: string): Promise<boolean> {
   const { storage } = p;

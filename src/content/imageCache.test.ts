@@ -164,7 +164,7 @@ describe('ImageUrlCache decoding and warming', () => {
     expect(decodes).toHaveLength(2);
   });
 
-  it('warms pictures in order: loads and decodes start at once, tiles share them, all go after the hold', async () => {
+  it('warms pictures in order: loads and decodes start at once, a tile takes them over', async () => {
     vi.useFakeTimers();
     try {
       const { cache, loads, decodes } = decodingSetup();
@@ -179,19 +179,44 @@ describe('ImageUrlCache decoding and warming', () => {
       // a failed load has answered too: the opening does not wait for it
       expect(answered).toBe(true);
       expect(decodes.map((d) => d.url)).toEqual(['https://content.test/2.jpg']);
-      // a tile mounted meanwhile asks for nothing again
+      // a tile mounted meanwhile asks for nothing again, and holds the picture only while it stays
       const tile = cache.acquire('anatomy/Knee', '2.jpg');
       void tile.decoded();
       expect(loads).toHaveLength(2);
       expect(decodes).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(999);
-      expect(cache.size).toBe(2);
-      // released at the end of the hold, and gone a tick later; the tile's picture stays
-      await vi.advanceTimersByTimeAsync(2);
-      expect(cache.size).toBe(1);
       tile.release();
       await vi.advanceTimersByTimeAsync(0);
+      expect(cache.size).toBe(1);
+      // the picture no tile took is let go after the hold, and gone a tick later
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(cache.size).toBe(0);
+      // and asked for afresh by the next opening
+      void cache.warm('anatomy/Knee', ['2.jpg'], 1000);
+      expect(loads).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('warms a few pictures per task: the next are looked up once the first have answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, loads } = decodingSetup();
+      const files = Array.from({ length: URLS_PER_TASK + 2 }, (_, i) => `${i}.jpg`);
+      let answered = false;
+      void cache.warm('f', files).then(() => (answered = true));
+      expect(loads.map((l) => l.file)).toEqual(files.slice(0, URLS_PER_TASK));
+      await vi.advanceTimersByTimeAsync(0);
+      // the first have not answered yet: nothing more is asked for
+      expect(loads).toHaveLength(URLS_PER_TASK);
+      loads.forEach((load) => load.resolve('https://content.test/' + load.file));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loads.map((l) => l.file)).toEqual(files);
+      expect(answered).toBe(false);
+      loads.slice(URLS_PER_TASK).forEach((load) => load.resolve('https://content.test/' + load.file));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answered).toBe(true);
     } finally {
       vi.useRealTimers();
     }

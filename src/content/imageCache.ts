@@ -46,6 +46,8 @@ interface Entry {
   revoked: boolean;
   /** Settles when the loader has answered (an address, bytes or a failure). */
   answered: Promise<void>;
+  /** Held by warm() for a page about to open, until a tile of that page takes it over. */
+  warmRelease: (() => void) | null;
   /** The picture's decoding, once asked for; dropped when it fails, so that the next ask tries again. */
   decoded: Promise<void> | null;
 }
@@ -122,6 +124,7 @@ export class ImageUrlCache {
         url: null,
         revoked: false,
         decoded: null,
+        warmRelease: null,
         answered: Promise.resolve(),
         promise: Promise.resolve({ url: '', kind: 'address' }),
       };
@@ -146,6 +149,10 @@ export class ImageUrlCache {
     }
     const held = entry;
     held.refs++;
+    // a tile that takes over a picture held by warm() holds it from now on, and only as long as it stays
+    const warmRelease = held.warmRelease;
+    held.warmRelease = null;
+    warmRelease?.();
     let released = false;
     const url = held.promise.then((picture) => picture.url);
     url.catch(() => undefined);
@@ -179,19 +186,33 @@ export class ImageUrlCache {
 
   /**
    * Starts loading and decoding the pictures of a page about to open, in the order given, and holds
-   * them for holdMs: the page's tiles, mounted meanwhile, find them on their way. Resolves once the
-   * loader has answered for every one of them (where each comes from is known and its load started).
+   * each until a tile takes it over (or for holdMs, when the page does not come). They are started
+   * a few per task (their lookups, reads, URLs and decoding), so that the first are decoding while
+   * the next are looked up and the page never stalls in one long task. Resolves once the loader has
+   * answered for every one of them.
    */
-  warm(folder: string, files: readonly string[], holdMs = WARM_HOLD_MS): Promise<void> {
-    const answers: Promise<void>[] = [];
-    for (const file of files) {
-      const handle = this.acquire(folder, file);
-      handle.decoded().catch(() => undefined);
-      setTimeout(handle.release, holdMs);
-      const entry = this.entries.get(folder + '\u0000' + file);
-      if (entry) answers.push(entry.answered);
+  async warm(folder: string, files: readonly string[], holdMs = WARM_HOLD_MS): Promise<void> {
+    for (let at = 0; at < files.length; at += URLS_PER_TASK) {
+      if (at > 0) await new Promise<void>((resolve) => this.nextTask(resolve));
+      await Promise.all(
+        files.slice(at, at + URLS_PER_TASK).map((file) => this.holdForPage(folder, file, holdMs)),
+      );
     }
-    return Promise.all(answers).then(() => undefined);
+  }
+
+  /** Holds one picture for warm(); resolves once the loader has answered for it. */
+  private holdForPage(folder: string, file: string, holdMs: number): Promise<void> {
+    const handle = this.acquire(folder, file);
+    const entry = this.entries.get(folder + '\u0000' + file);
+    if (!entry) return Promise.resolve();
+    handle.decoded().catch(() => undefined);
+    entry.warmRelease = handle.release;
+    setTimeout(() => {
+      if (entry.warmRelease !== handle.release) return;
+      entry.warmRelease = null;
+      handle.release();
+    }, holdMs);
+    return entry.answered;
   }
 
   /** Number of images held (for tests). */

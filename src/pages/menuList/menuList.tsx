@@ -17,6 +17,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openAnatomyTopic } from './anatomyFlow.ts';
+import { lookAtOfflineContent } from '../../content/api.ts';
 import { useTopicHandoff, useTopicImages } from '../../components/appProviders.tsx';
 import { usePlatform } from '../../platform/context.tsx';
 import { filterTopics, sectionTopics } from './menuListSearch.ts';
@@ -129,13 +130,15 @@ export function MenuListView({ sectionId, sectionName, catalogueEntries }: MenuL
     };
   }, []);
   // The code of the pages that a tap on this list opens is fetched once the list is shown, rather
-  // than after the tap (a fetch that fails is tried again, and reported, when the page opens).
+  // than after the tap (a fetch that fails is tried again, and reported, when the page opens), and
+  // the offline pack is looked at, so that its index is in memory when a topic is read from it.
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const name of listedPages(sectionId)) nav.preload(name).catch(() => undefined);
+      lookAtOfflineContent(p);
     }, 0);
     return () => clearTimeout(timer);
-  }, [nav, sectionId]);
+  }, [nav, p, sectionId]);
 
   const openTopic = (topic: MenuJson) => {
     const menuName = topic.menuName ?? '';
