@@ -61,7 +61,7 @@ export interface ImageHandle {
   release(): void;
 }
 
-/** How long warm() holds the pictures of a page about to open. */
+/** How long warm() holds a picture of a page about to open when no tile of that page takes it over. */
 export const WARM_HOLD_MS = 5000;
 
 export class ImageUrlCache {
