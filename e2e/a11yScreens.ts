@@ -65,11 +65,17 @@ export const SCREENS: Screen[] = [
   {
     name: 'splash',
     async open(page) {
-      // The splash hands over after one second; that timer is held back so that the scan sees it.
+      // The splash hands over one second after it is drawn, so that the scan would race with it: the
+      // page's own timer ends that second with a mark and an event, which are kept from the app, and
+      // the app's timer of its own (when the page gives it no mark) is held back.
       await page.addInitScript(() => {
         const original = window.setTimeout.bind(window);
         window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
           delay === 1000 ? 0 : original(handler, delay, ...rest)) as typeof window.setTimeout;
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) =>
+          name === 'splash-second-over' ? undefined : mark(name, options)) as typeof performance.mark;
+        window.addEventListener('splash-second-over', (event) => event.stopImmediatePropagation(), true);
       });
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
