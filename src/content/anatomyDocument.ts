@@ -1,7 +1,7 @@
 // Reading an Anatomy topic's document: its blocks are image blocks (a heading over the first of
 // its images) or sequence cards; read loosely, as a document may hold anything.
 import type { ImageEntry, JsonObject } from './content.ts';
-import { jsonImages } from './topicJson.ts';
+import { jsonImages, jsonObjects } from './topicJson.ts';
 
 /** A document value as text; a value that cannot be made text (an object with a broken toString) is ''. */
 export function documentText(value: unknown): string {
@@ -23,14 +23,11 @@ export function blockImages(block: JsonObject): ImageEntry[] {
   return jsonImages(block['images']);
 }
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The files of the pictures the Anatomy page shows for document, top to bottom. */
 export function anatomyPagePictures(document: readonly unknown[]): string[] {
   const files: string[] = [];
-  for (const block of document) {
-    if (!isObject(block) || !isImageBlock(block)) continue;
+  for (const block of jsonObjects(document)) {
+    if (!isImageBlock(block)) continue;
     const first = blockImages(block)[0];
     if (first) files.push(first.image);
   }

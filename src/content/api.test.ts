@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allOtherData, emailUsContact, getImages, getLocalData, getWhatsNew, showLaoding } from './api.ts';
+import {
+  allOtherData,
+  emailUsContact,
+  getImages,
+  getLocalData,
+  getWhatsNew,
+  lookAtOfflineContent,
+  showLaoding,
+} from './api.ts';
 import { loadTopicData, loadTopicDataMap } from './topicDocuments.ts';
 import { createFakePlatform, type Platform } from '../platform/index.ts';
 import { MemoryStorage } from '../platform/storage.memory.ts';
@@ -210,7 +218,10 @@ describe('emailUsContact', () => {
     const { http, sent } = fakeHttp({ [url]: json({ message: 'Received' }) });
     install(http);
     expect(
-      await emailUsContact(current, 'a@b.test', 'q', ['/storage/picked/missing.jpg', '/storage/picked/second.jpg']),
+      await emailUsContact(current, 'a@b.test', 'q', [
+        '/storage/picked/missing.jpg',
+        '/storage/picked/second.jpg',
+      ]),
     ).toBe(true);
     const form = sent[0]?.body as FormData;
     expect([...form.keys()]).toEqual(['emailid', 'query', 'attachment2']);
@@ -257,5 +268,28 @@ describe('showLaoding', () => {
     showLaoding(current);
     current.overlay.dismiss();
     expect(current.overlay.text).toBeNull();
+  });
+});
+
+describe('lookAtOfflineContent', () => {
+  it('asks the storage for the offline content once the list is shown', async () => {
+    const storage = new MemoryStorage();
+    const asked = vi.spyOn(storage, 'kindOf');
+    lookAtOfflineContent({ storage });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('/storage/assets/anatomy'));
+  });
+
+  it('leaves no rejection behind when the storage cannot name its root', async () => {
+    const storage = new MemoryStorage();
+    vi.spyOn(storage, 'externalStorageRoot').mockRejectedValue(new Error('storage gone'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      lookAtOfflineContent({ storage });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -42,7 +42,8 @@ function isJsonObject(value: unknown): value is JsonObject {
  * still choosing, not after the tap that opens a topic. Whatever fails is seen again by that read.
  */
 export function lookAtOfflineContent(p: Pick<ContentPlatform, 'storage'>): void {
-  void isOfflineFolder(p, 'anatomy');
+  // a storage that cannot even name its root is not a fault of this look
+  isOfflineFolder(p, 'anatomy').catch(() => undefined);
 }
 
 /** The offline flag: true when folder (relative to the asset root) exists in storage. */

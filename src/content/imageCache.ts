@@ -114,6 +114,11 @@ export class ImageUrlCache {
   }
 
   acquire(folder: string, file: string): ImageHandle {
+    return this.take(folder, file).handle;
+  }
+
+  /** A new hold on the picture of folder + file, with its entry. */
+  private take(folder: string, file: string): { entry: Entry; handle: ImageHandle } {
     const key = folder + '\u0000' + file;
     let entry = this.entries.get(key);
     if (!entry) {
@@ -165,7 +170,7 @@ export class ImageUrlCache {
       });
       return decoding;
     };
-    return {
+    const handle: ImageHandle = {
       url,
       picture: held.promise,
       decoded,
@@ -182,6 +187,7 @@ export class ImageUrlCache {
         });
       },
     };
+    return { entry: held, handle };
   }
 
   /**
@@ -202,9 +208,7 @@ export class ImageUrlCache {
 
   /** Holds one picture for warm(); resolves once the loader has answered for it. */
   private holdForPage(folder: string, file: string, holdMs: number): Promise<void> {
-    const handle = this.acquire(folder, file);
-    const entry = this.entries.get(folder + '\u0000' + file);
-    if (!entry) return Promise.resolve();
+    const { entry, handle } = this.take(folder, file);
     handle.decoded().catch(() => undefined);
     entry.warmRelease = handle.release;
     setTimeout(() => {

@@ -6,7 +6,7 @@ import { errorMsg, newGlobalKey, type TopicIndexEntry } from '../../components/a
 import { isOfflineFolder } from '../../content/api.ts';
 import { ImageTile } from '../../components/imageTile.tsx';
 import type { JsonObject } from '../../content/content.ts';
-import { blockImages, documentText, isImageBlock } from '../../content/anatomyDocument.ts';
+import { blockImages, documentText as text, isImageBlock } from '../../content/anatomyDocument.ts';
 import { MotionImage } from '../../components/motionImage.tsx';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { usePlatform } from '../../platform/context.tsx';
@@ -27,7 +27,6 @@ const SECTION_FOLDER = 'anatomy/';
 const NO_TOPICS: TopicIndexEntry[] = [];
 
 const darkPrimary = (theme: Theme) => theme.roles?.darkPrimary ?? theme.palette.text.primary;
-const text = documentText;
 
 export function Anatomy({ topicFolder }: AnatomyProps): ReactNode {
   const nav = useNavigator();
