@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Window as HappyWindow } from 'happy-dom';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -136,10 +136,19 @@ describe('Navigator', () => {
     const opener = screen.getByText('open over a');
     opener.focus();
     fireEvent.click(opener);
-    expect(document.activeElement).toBe(document.querySelector('[data-page-depth="1"]'));
+    await waitFor(() => expect(document.activeElement).toBe(document.querySelector('[data-page-depth="1"]')));
     fireEvent.click(screen.getByText('back from a+'));
     await settle();
-    expect(document.activeElement).toBe(screen.getByText('open over a'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('open over a')));
+  });
+
+  it('leaves the focus where the person put it inside the page before its first frame', async () => {
+    render(<Navigator initial={counter('a')} registry={registry} />);
+    fireEvent.click(screen.getByText('open over a'));
+    const inside = screen.getByText('back from a+');
+    inside.focus();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.activeElement).toBe(inside);
   });
 
   it('tells the page below when the user comes back to it', async () => {

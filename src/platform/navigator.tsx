@@ -24,6 +24,7 @@ import {
 } from 'react';
 import type { AddressBook } from './addresses.ts';
 import { PageErrorBoundary } from './errorBoundary.tsx';
+import { afterNextFrame } from './frames.ts';
 import { HistoryLedger, entryIndex, type OverlayHandle } from './historyLedger.ts';
 import {
   UnknownPageError,
@@ -244,8 +245,17 @@ export function Navigator({
       target instanceof HTMLInputElement ||
       target instanceof HTMLTextAreaElement ||
       target?.isContentEditable;
-    if (target?.isConnected && !editable) target.focus({ preventScroll: true });
-    else if (previous !== null) layers.current.get(top.id)?.focus({ preventScroll: true });
+    const layer = layers.current.get(top.id);
+    const focus = () => {
+      // the person may have put the focus into the page already (a tap in the frame between)
+      if (layer?.contains(document.activeElement) && document.activeElement !== layer) return;
+      if (target?.isConnected && !editable) target.focus({ preventScroll: true });
+      else if (previous !== null) layer?.focus({ preventScroll: true });
+    };
+    // After the page's first frame: focus() needs the page's styles and layout, and asked for at
+    // once it makes the browser work them out inside the task that put the page in (one 40 ms
+    // task for the landing page, of which the focus took half); after the frame they are done.
+    return afterNextFrame(focus);
   }, [top]);
   /** Called before the top page changes: a covered page must be asked before it turns inert. */
   const rememberFocus = useCallback(() => {

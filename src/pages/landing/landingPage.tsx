@@ -7,7 +7,9 @@ import {
   createElement,
   lazy,
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useRef,
   useState,
   type ComponentType,
@@ -23,6 +25,7 @@ import { Rule } from '../../components/Rule.tsx';
 import { allOtherData } from '../../content/api.ts';
 import type { DataModel, MenuJson } from '../../content/dataModelClass.ts';
 import { usePlatform } from '../../platform/context.tsx';
+import { afterNextFrame } from '../../platform/frames.ts';
 import type { Platform } from '../../platform/index.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
 import { pathologyPage, topicPage, topicPageName } from '../../components/topicRoutes.ts';
@@ -186,6 +189,10 @@ export function LandingPage(): ReactNode {
   const [unloaded] = useState(loaded);
   const lists = prepared && (loaded === unloaded || sameCatalogue(loaded, prepared)) ? prepared : loaded;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The field comes in after the page's first frame: its styles, and the width its suggestion box
+  // reads from the drawn field, were half of the one long task that put the page in.
+  const [fieldShown, setFieldShown] = useState(false);
+  useEffect(() => afterNextFrame(() => startTransition(() => setFieldShown(true))), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const current = useRef(lists);
   current.current = lists;
@@ -236,13 +243,17 @@ export function LandingPage(): ReactNode {
       />
       <Box data-testid="landing-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '15px' }}>
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: roles.pageBackground, py: 1 }}>
-          <Suspense fallback={<SearchFieldPlaceholder />}>
-            <searchField.Component
-              entries={lists.menuEntries}
-              onChoose={choose}
-              onTextSearch={openTextSearch}
-            />
-          </Suspense>
+          {fieldShown ? (
+            <Suspense fallback={<SearchFieldPlaceholder />}>
+              <searchField.Component
+                entries={lists.menuEntries}
+                onChoose={choose}
+                onTextSearch={openTextSearch}
+              />
+            </Suspense>
+          ) : (
+            <SearchFieldPlaceholder />
+          )}
         </Box>
         <Box sx={{ height: 30 }} />
         <ShortcutStrip onOpen={openShortcut} />
