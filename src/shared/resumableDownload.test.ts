@@ -200,6 +200,36 @@ describe.each([
     });
   });
 
+  it.each([
+    ['a fresh download asks at once', 0, false, ['fetch']],
+    ['a resume asks for the rest at once', 4000, true, ['fetch']],
+    ['a part without a record is first dropped', 4000, false, []],
+  ] as const)('%s, while the file is still being opened', async (_name, stored, withRecord, before) => {
+    const file = bytes(10_000);
+    const { fetch, state } = server(file, '"v1"');
+    const order: string[] = [];
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const inner = new MemorySink();
+    inner.data = file.slice(0, stored);
+    // a sink still opening: its size is known, every other call waits for it
+    const sink: DownloadSink = {
+      size: () => stored,
+      truncate: async (size) => (await opened, inner.truncate(size)),
+      write: async (data, at) => (await opened, inner.write(data, at)),
+      flush: async () => (await opened, inner.flush()),
+    };
+    const record = withRecord ? { url: URL_A, etag: '"v1"', total: file.length } : null;
+    const fetching = (url: string, init: RequestInit) => (order.push('fetch'), fetch(url, init));
+    const done = runDownload(sink, new MemoryStore(record), env(fetching), options());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual(before);
+    open();
+    await done;
+    expect(inner.data).toEqual(file);
+    expect(state.requests[0]?.['Range']).toBe(withRecord && stored > 0 ? `bytes=${stored}-` : undefined);
+  });
+
   it('resumes after a drop with Range and If-Range, fetching no byte twice', async () => {
     const file = bytes(10_000);
     const { state, fetch } = server(file, '"v1"', [{ cutAfter: 4000 }]);

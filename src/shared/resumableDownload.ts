@@ -256,13 +256,16 @@ export async function runDownload(
     await sink.truncate(0);
     await store.save(null);
   };
+  // with nothing stored there is nothing to start again from: the request goes out at once
+  // (the sink may still be opening)
+  const restartIfStored = () => (offset > 0 || record ? restart() : undefined);
   if (
     !record ||
     record.url !== options.url ||
     offset === 0 ||
     (record.total !== null && offset > record.total)
   ) {
-    await restart();
+    await restartIfStored();
   }
   const writeBytes = options.writeBytes ?? WRITE_BYTES;
   const flushBytes = options.flushBytes ?? FLUSH_BYTES;
@@ -319,7 +322,7 @@ export async function runDownload(
         log(`resuming at ${offset} of ${total ?? '?'} bytes`);
       } else if (response.status === 200) {
         if (offset > 0) log(`server sent the whole file again (had ${offset} bytes)`);
-        await restart();
+        await restartIfStored();
         const length = response.headers.get('content-length');
         total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
         record = etag ? { url: options.url, etag, total } : null;

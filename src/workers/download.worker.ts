@@ -12,7 +12,7 @@ import {
 } from '../shared/resumableDownload.ts';
 import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
 import type { DownloadReply, DownloadRequest, DownloadTaskMessage } from '../shared/workerMessages.ts';
-import { openDownloadSink, type OpenSink } from './downloadSinks.ts';
+import { openDownloadSink, sinkWhenOpen, type OpenSink } from './downloadSinks.ts';
 import { openFolder, timed } from './opfsDir.ts';
 import { syncHandlesWork } from './syncHandles.ts';
 
@@ -170,7 +170,12 @@ async function run(task: Task): Promise<void> {
     folder = await openFolder(root, directory, true);
     records = recordStore(folder, fileName);
     const file = await timed(folder.getFileHandle(fileName, { create: true }), 'Creating the file');
-    sink = await openDownloadSink(file, await syncHandlesWork(root), timed, log);
+    // the size first: no handle is open on the file yet
+    const stored = (await timed(file.getFile(), 'Reading the file')).size;
+    sink = sinkWhenOpen(
+      syncHandlesWork(root).then((works) => openDownloadSink(file, works, timed, log)),
+      stored,
+    );
     // (only for an empty file: a part left by an earlier try may be dropped before the check)
     let early: Promise<number | null> | null =
       task.message.requiresStorageNotLow && (await sink.size()) === 0 ? freeBytes() : null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDir, type FakeOpfsOptions } from '../shared/fakeOpfs.ts';
-import { openDownloadSink, writableSink } from './downloadSinks.ts';
+import { openDownloadSink, sinkWhenOpen, syncSink, writableSink, type OpenSink } from './downloadSinks.ts';
 
 const timed = <T>(promise: Promise<T>) => promise;
 const bytes = (length: number, seed: number) => Uint8Array.from({ length }, (_, i) => (i * 7 + seed) & 0xff);
@@ -79,5 +79,31 @@ describe('writableSink', () => {
     const { handle } = await packFile({ failAfter: { name: /assets\.zip/, bytes: 100 } });
     const sink = await writableSink(handle, timed);
     await expect(sink.write(bytes(200, 4), 0)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  });
+});
+
+describe('sinkWhenOpen', () => {
+  it('answers its size at once and writes into the sink once it is open', async () => {
+    const { file, handle } = await packFile({ sync: 'works' });
+    let open: (sink: OpenSink) => void = () => undefined;
+    const sink = sinkWhenOpen(new Promise<OpenSink>((resolve) => (open = resolve)), 0);
+    expect(sink.size()).toBe(0);
+    const writing = sink.write(bytes(10, 1), 0);
+    await Promise.resolve();
+    expect(file.data.length).toBe(0);
+    const inner = syncSink(await (handle as unknown as { createSyncAccessHandle(): Promise<never> }).createSyncAccessHandle());
+    open(inner);
+    await writing;
+    expect(sink.size()).toBe(10);
+    await sink.close();
+    expect(file.data).toEqual(bytes(10, 1));
+  });
+
+  it('fails the calls that wait for an opening that failed, with its error', async () => {
+    const refused = new DOMException('no handle', 'NotSupportedError');
+    const sink = sinkWhenOpen(Promise.reject(refused), 0);
+    expect(sink.size()).toBe(0);
+    await expect(sink.write(bytes(4, 1), 0)).rejects.toBe(refused);
+    await expect(sink.close()).rejects.toBe(refused);
   });
 });

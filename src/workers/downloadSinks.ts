@@ -83,3 +83,26 @@ export async function openDownloadSink(
   }
   return writableSink(file, timed);
 }
+
+/**
+ * A sink that is still being opened: size is the file's size read before the opening started,
+ * and every other call waits for the opened sink (a failed opening fails them with its error).
+ * The download's request goes out meanwhile: opening takes 10–40 ms (the sync-handle check and
+ * the handle), about the time the server takes to answer.
+ */
+export function sinkWhenOpen(opening: Promise<OpenSink>, size: number): OpenSink {
+  let opened: OpenSink | null = null;
+  const ready = opening.then((sink) => (opened = sink));
+  // a failure is reported by the call that waits for it, not as an unhandled rejection
+  ready.catch(() => undefined);
+  return {
+    get kind() {
+      return opened?.kind ?? 'sync';
+    },
+    size: () => (opened ? opened.size() : size),
+    truncate: async (to) => (await ready).truncate(to),
+    write: async (data, at) => (await ready).write(data, at),
+    flush: async () => (await ready).flush(),
+    close: async () => (await ready).close(),
+  };
+}
