@@ -105,6 +105,22 @@ test('home: the drawer opens and closes with the keyboard, and the search opens 
   await expect(topLayer(page).getByTestId('breadcrumbs')).toContainText(title);
 });
 
+test('an opened page takes the focus, and back gives it to the control that opened it', async ({ page }) => {
+  await openHome(page);
+  const tile = page.getByTestId('section-grid').getByRole('button', { name: /Anatomy/ });
+  await reachAndShow(page, tile);
+  await page.keyboard.press('Enter');
+  const list = layerAt(page, 1);
+  await expect(list.getByRole('list', { name: 'Topics' })).toBeVisible();
+  await expect(list).toBeFocused();
+  // the next Tab starts inside the opened page, not on the page below
+  await page.keyboard.press('Tab');
+  expect(await isFocused(list)).toBe(true);
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(tile).toBeFocused();
+});
+
 test('tiles, the section list, the settings panel and both viewers', async ({ page }) => {
   await openHome(page);
   await reachAndShow(page, page.getByTestId('section-grid').getByRole('button', { name: /Anatomy/ }));
