@@ -230,6 +230,21 @@ describe.each([
     expect(state.requests[0]?.['Range']).toBe(withRecord && stored > 0 ? `bytes=${stored}-` : undefined);
   });
 
+  it.each([
+    ['by default', undefined, [10_000]],
+    ['when its reader flushes it instead', false, []],
+  ])('the finished file is flushed %s', async (_when, flushAtEnd, flushes) => {
+    const file = bytes(10_000);
+    const { fetch } = server(file, '"v1"');
+    const sink = new MemorySink();
+    const opts = options({
+      flushBytes: Number.MAX_SAFE_INTEGER,
+      ...(flushAtEnd === undefined ? {} : { flushAtEnd }),
+    });
+    await runDownload(sink, new MemoryStore(), env(fetch), opts);
+    expect(sink.data).toEqual(file);
+    expect(sink.flushedAt).toEqual(flushes);
+  });
   it('resumes after a drop with Range and If-Range, fetching no byte twice', async () => {
     const file = bytes(10_000);
     const { state, fetch } = server(file, '"v1"', [{ cutAfter: 4000 }]);

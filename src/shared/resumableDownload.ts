@@ -49,6 +49,12 @@ export interface DownloadOptions {
   writeBytes?: number;
   /** Bytes written between two flushes to storage. */
   flushBytes?: number;
+  /**
+   * Whether the finished file is flushed before the download counts as done (the default). Off
+   * where the file's reader flushes it before relying on it: the pack's install does, before it
+   * switches the pack on, so the download's end does not wait for the disk.
+   */
+  flushAtEnd?: boolean;
   signal: AbortSignal;
   onProgress(received: number, total: number | null): void;
   /** The connection was lost (or stalled); the next try comes after delayMs, or sooner when back online. */
@@ -101,9 +107,9 @@ export function writeFully(
  */
 export const WRITE_BYTES = 1024 * 1024;
 /**
- * Written bytes are flushed to storage every so many bytes (and at the end and after a drop), so
- * that a crash of the machine loses at most this much; each flush waits for the disk, and every
- * 8 MB cost the download about a third of its speed.
+ * Written bytes are flushed to storage every so many bytes (and after a drop, and at the end unless
+ * told otherwise), so that a crash of the machine loses at most this much; each flush waits for the
+ * disk, and every 8 MB cost the download about a third of its speed.
  */
 export const FLUSH_BYTES = 64 * 1024 * 1024;
 
@@ -363,7 +369,7 @@ export async function runDownload(
       }
       reader = null;
       clearTimeout(timer);
-      await sink.flush();
+      if (options.flushAtEnd ?? true) await sink.flush();
       if (total !== null && offset !== total)
         throw new DownloadError('Network', `Connection ended at ${offset} of ${total}`);
       // a finished file needs no resuming: a record left behind would only mislead a later run

@@ -38,6 +38,12 @@ const WRITE_BYTES = 256 * 1024;
  * a crash is refused by the install's CRC check and downloaded again.
  */
 const FLUSH_BYTES = Number.MAX_SAFE_INTEGER;
+/**
+ * Nor is the finished pack flushed here: its install flushes it before switching it on (see
+ * installPack.ts), which is where a crash of the machine could do harm. Flushing here made the
+ * download's end wait 70–110 ms for the disk (316 MB pack) before the install could start.
+ */
+const FLUSH_AT_END = false;
 
 interface Task {
   message: DownloadTaskMessage;
@@ -204,6 +210,7 @@ async function run(task: Task): Promise<void> {
         retryDelaysMs: RETRY_DELAYS_MS,
         writeBytes: WRITE_BYTES,
         flushBytes: FLUSH_BYTES,
+        flushAtEnd: FLUSH_AT_END,
         maxRetries: Number.POSITIVE_INFINITY,
         requiresStorageNotLow: task.message.requiresStorageNotLow,
         signal,

@@ -91,7 +91,9 @@ describe('sinkWhenOpen', () => {
     const writing = sink.write(bytes(10, 1), 0);
     await Promise.resolve();
     expect(file.data.length).toBe(0);
-    const inner = syncSink(await (handle as unknown as { createSyncAccessHandle(): Promise<never> }).createSyncAccessHandle());
+    const inner = syncSink(
+      await (handle as unknown as { createSyncAccessHandle(): Promise<never> }).createSyncAccessHandle(),
+    );
     open(inner);
     await writing;
     expect(sink.size()).toBe(10);

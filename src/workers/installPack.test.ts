@@ -185,6 +185,38 @@ describe('installPackInPlace', () => {
     expect(root.names().sort()).toEqual(['assets.zip', 'menulist.json']);
   });
 
+  it('makes the archive durable before the switch, and a failure to do so leaves the earlier state', async () => {
+    const archive = pack(GOOD);
+    const root = await earlier(archive);
+    const real = opfsPackRoot(root.handle, 'writable');
+    const steps: string[] = [];
+    const watched: PackRoot = {
+      ...real,
+      write: async (name, data) => {
+        steps.push(name === PACK_POINTER ? 'pointer' : 'index');
+        await real.write(name, data);
+      },
+    };
+    await installPackInPlace(bytesSource(archive), watched, 'assets.zip', {
+      persist: () => void steps.push('persist'),
+    });
+    expect(steps).toEqual(['persist', 'index', 'pointer']);
+
+    const other = await earlier(archive);
+    const failing = installPackInPlace(
+      bytesSource(archive),
+      opfsPackRoot(other.handle, 'writable'),
+      'assets.zip',
+      {
+        persist: () => {
+          throw new DOMException('The disk failed', 'InvalidStateError');
+        },
+      },
+    );
+    await expect(failing).rejects.toMatchObject({ code: 'Storage' });
+    expect(other.names().sort()).toEqual(['assets.zip', 'menulist.json']);
+  });
+
   it('a stop request before the switch leaves nothing behind', async () => {
     const archive = pack(GOOD);
     const root = await earlier(archive);

@@ -46,6 +46,12 @@ export interface InstallOptions {
   inflater?: InflaterFactory;
   /** The name of the new index file (a fresh one unless given). */
   indexName?: string;
+  /**
+   * Makes the archive's bytes durable, before the pack is switched on: the download leaves its
+   * file to the disk's own pace, and a pack switched on over bytes that a crash of the machine
+   * then loses would be read as damaged pictures and documents, with no install check to refuse it.
+   */
+  persist?(): void | Promise<void>;
 }
 
 export interface InstallSummary {
@@ -98,6 +104,7 @@ export async function installPackInPlace(
       ...(options.inflater ? { inflater: options.inflater } : {}),
     });
     const index = buildPackIndex(planned, offsets, source.size);
+    await options.persist?.();
     const checked = Date.now();
     if (options.signal?.aborted) throw new InstallError('Aborted', 'Installation stopped');
     written = true;

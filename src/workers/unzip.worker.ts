@@ -24,7 +24,7 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
   }
   const handle = await timed(archiveFolder.getFileHandle(archiveName), 'Opening the archive');
   const facility: WriteFacility = hasCreateWritable() ? 'writable' : 'sync';
-  const { source, close } = await archiveSource(handle, await syncHandlesWork(root));
+  const { source, close, persist } = await archiveSource(handle, await syncHandlesWork(root));
   const folder = opfsPackRoot(archiveFolder, facility);
   let lastPercent = -1;
   let summary;
@@ -42,6 +42,7 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
       archiveName,
       {
         signal,
+        persist,
         onProgress(read, total) {
           const percent = Math.floor((read / total) * 100);
           if (percent !== lastPercent) {
@@ -66,7 +67,7 @@ async function extract(archive: string[], destination: string[], signal: AbortSi
 async function archiveSource(
   handle: FileSystemFileHandle,
   throughHandle: boolean,
-): Promise<{ source: ByteSource; close: () => void }> {
+): Promise<{ source: ByteSource; close: () => void; persist: () => void }> {
   try {
     if (!throughHandle) throw new DOMException('Read as a blob', 'NotSupportedError');
     const access = await timed(openSyncHandle(handle), 'Opening the archive');
@@ -85,6 +86,10 @@ async function archiveSource(
         if (open) access.close();
         open = false;
       },
+      // the download does not flush the pack (see download.worker.ts); the handle can
+      persist: () => {
+        if (open) access.flush();
+      },
     };
   } catch {
     const file = await timed(handle.getFile(), 'Reading the archive');
@@ -97,6 +102,8 @@ async function archiveSource(
           ),
       },
       close: () => undefined,
+      // a pack written through a writable stream was committed when the stream closed
+      persist: () => undefined,
     };
   }
 }
