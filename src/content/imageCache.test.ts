@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ImageUrlCache, URLS_PER_TASK } from './imageCache.ts';
+import { FIRST_PICTURES, ImageUrlCache, URLS_PER_TASK } from './imageCache.ts';
 
 function setup() {
   const loads: {
@@ -199,22 +199,22 @@ describe('ImageUrlCache decoding and warming', () => {
     }
   });
 
-  it('warms a few pictures per task: the next are looked up once the first have answered', async () => {
+  it('warms the first pictures, then all the others once the first have answered', async () => {
     vi.useFakeTimers();
     try {
       const { cache, loads } = decodingSetup();
-      const files = Array.from({ length: URLS_PER_TASK + 2 }, (_, i) => `${i}.jpg`);
+      const files = Array.from({ length: FIRST_PICTURES + URLS_PER_TASK + 2 }, (_, i) => `${i}.jpg`);
       let answered = false;
       void cache.warm('f', files).then(() => (answered = true));
-      expect(loads.map((l) => l.file)).toEqual(files.slice(0, URLS_PER_TASK));
+      expect(loads.map((l) => l.file)).toEqual(files.slice(0, FIRST_PICTURES));
       await vi.advanceTimersByTimeAsync(0);
       // the first have not answered yet: nothing more is asked for
-      expect(loads).toHaveLength(URLS_PER_TASK);
+      expect(loads).toHaveLength(FIRST_PICTURES);
       loads.forEach((load) => load.resolve('https://content.test/' + load.file));
       await vi.advanceTimersByTimeAsync(0);
       expect(loads.map((l) => l.file)).toEqual(files);
       expect(answered).toBe(false);
-      loads.slice(URLS_PER_TASK).forEach((load) => load.resolve('https://content.test/' + load.file));
+      loads.slice(FIRST_PICTURES).forEach((load) => load.resolve('https://content.test/' + load.file));
       await vi.advanceTimersByTimeAsync(0);
       expect(answered).toBe(true);
     } finally {

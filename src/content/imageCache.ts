@@ -5,15 +5,25 @@
 // cache and the service worker keep it), so no picture's bytes pass through script. The last
 // tile to go releases the URL (a tick later, so that a tile re-mounted in the same update keeps it).
 // Pictures of the pack arrive together (one look at the pack answers a whole page), and making an
-// object URL, then starting the picture's load, costs about a millisecond each: a few are made per
-// task, so that the first pictures load and decode while the next URLs are made, and the page
-// never stalls in one long task. A picture is decoded once for all the tiles that show it, and the
-// pictures of a page about to open can be started before it is drawn (warm): its tiles then find
-// them on their way.
+// object URL, then starting the picture's load, costs about a millisecond each: they are made a
+// batch per task, so that the first pictures load and decode while the next URLs are made, and the
+// page never stalls in one long task. A picture is decoded once for all the tiles that show it, and
+// the pictures of a page about to open can be started before it is drawn (warm): its tiles then
+// find them on their way. The engine decodes such pictures one at a time (4-5 ms each for the
+// 60-picture topic's), so what decides when the last is shown is that the decoder starts early and
+// never waits for the next picture: warm() starts the first few at once and all the others right
+// after them, before the page is drawn.
 import { decodeImage } from '../platform/localImage.ts';
 
-/** Object URLs made in one task; the next wait for a later task. */
-export const URLS_PER_TASK = 6;
+/**
+ * Object URLs made in one task; the next wait for a later task. With 6 per task, the URLs of the
+ * 60-picture topic came out slower than the decoder took them (the page's drawing came between
+ * the tasks); 30 are made in about 15 ms.
+ */
+export const URLS_PER_TASK = 30;
+
+/** Pictures that warm() starts before the others: the decoder's first work. */
+export const FIRST_PICTURES = 6;
 
 const laterTask = (run: () => void): void => {
   // a message, unlike a timer, is not held back when such tasks follow one another
@@ -192,18 +202,18 @@ export class ImageUrlCache {
 
   /**
    * Starts loading and decoding the pictures of a page about to open, in the order given, and holds
-   * each until a tile takes it over (or for holdMs, when the page does not come). They are started
-   * a few per task (their lookups, reads, URLs and decoding), so that the first are decoding while
-   * the next are looked up and the page never stalls in one long task. Resolves once the loader has
-   * answered for every one of them.
+   * each until a tile takes it over (or for holdMs, when the page does not come). The first
+   * FIRST_PICTURES are started at once, so that they are decoding while the others are looked up;
+   * once they have answered, all the others are started in the next task (one look at the pack,
+   * their URLs made URLS_PER_TASK per task). Resolves once the loader has answered for every one.
    */
   async warm(folder: string, files: readonly string[], holdMs = WARM_HOLD_MS): Promise<void> {
-    for (let at = 0; at < files.length; at += URLS_PER_TASK) {
-      if (at > 0) await new Promise<void>((resolve) => this.nextTask(resolve));
-      await Promise.all(
-        files.slice(at, at + URLS_PER_TASK).map((file) => this.holdForPage(folder, file, holdMs)),
-      );
-    }
+    const start = (some: readonly string[]) =>
+      Promise.all(some.map((file) => this.holdForPage(folder, file, holdMs)));
+    await start(files.slice(0, FIRST_PICTURES));
+    if (files.length <= FIRST_PICTURES) return;
+    await new Promise<void>((resolve) => this.nextTask(resolve));
+    await start(files.slice(FIRST_PICTURES));
   }
 
   /** Holds one picture for warm(); resolves once the loader has answered for it. */
