@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   DownloadError,
   GatheringReader,
+  idleWatch,
   parseContentRange,
   progressStepper,
   runDownload,
@@ -508,5 +509,32 @@ describe('parseContentRange', () => {
     [null, null],
   ])('%j', (value, expected) => {
     expect(parseContentRange(value)).toEqual(expected);
+  });
+});
+
+describe('idleWatch', () => {
+  it.each([
+    ['stops after the quiet time', [], 1000, true],
+    ['does not stop while something keeps arriving', [400, 800, 1200, 1600], 2000, false],
+    ['stops once arrivals end', [400, 800], 1800, true],
+  ])('%s', async (_case, touches, until, stopped) => {
+    vi.useFakeTimers();
+    try {
+      let stops = 0;
+      const watch = idleWatch(() => stops++, 1000);
+      let at = 0;
+      for (const touch of touches) {
+        await vi.advanceTimersByTimeAsync(touch - at);
+        at = touch;
+        watch.touch();
+      }
+      await vi.advanceTimersByTimeAsync(until - at);
+      expect(stops).toBe(stopped ? 1 : 0);
+      watch.cancel();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(stops).toBe(stopped ? 1 : 0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

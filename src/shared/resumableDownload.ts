@@ -200,6 +200,34 @@ export class GatheringReader {
   }
 }
 
+export interface IdleWatch {
+  /** Something arrived: the quiet time counts from now. */
+  touch(): void;
+  cancel(): void;
+}
+
+/**
+ * Calls stop once nothing has arrived for ms. One timer for the whole body, moved on only when it
+ * fires: a timer set again for every read of the body (thousands for the pack) left as many
+ * timer objects to the garbage collector.
+ */
+export function idleWatch(stop: () => void, ms: number, now: () => number = Date.now): IdleWatch {
+  let last = now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const quiet = now() - last;
+    if (quiet >= ms) stop();
+    else timer = setTimeout(check, ms - quiet);
+  };
+  timer = setTimeout(check, ms);
+  return {
+    touch: () => {
+      last = now();
+    },
+    cancel: () => clearTimeout(timer),
+  };
+}
+
 function retryableStatus(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
@@ -285,7 +313,8 @@ export async function runDownload(
     const attempt = new AbortController();
     const stop = () => attempt.abort();
     signal.addEventListener('abort', stop);
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(stop, options.connectTimeoutMs);
+    const timer = setTimeout(stop, options.connectTimeoutMs);
+    let idle: IdleWatch | null = null;
     let gotBytes = false;
     let reader: GatheringReader | null = null;
     let total: number | null = null;
@@ -345,12 +374,8 @@ export async function runDownload(
       }
       options.onProgress(offset, total);
       if (!response.body) throw new DownloadError('Network', 'The answer has no body');
-      const idle = () => {
-        clearTimeout(timer);
-        timer = setTimeout(stop, options.idleTimeoutMs);
-      };
-      idle();
-      reader = new GatheringReader(response.body, writeBytes, idle);
+      idle = idleWatch(stop, options.idleTimeoutMs);
+      reader = new GatheringReader(response.body, writeBytes, idle.touch);
       let unflushed = 0;
       for (;;) {
         const data = await reader.fill();
@@ -368,7 +393,7 @@ export async function runDownload(
         options.onProgress(offset, total);
       }
       reader = null;
-      clearTimeout(timer);
+      idle.cancel();
       if (options.flushAtEnd ?? true) await sink.flush();
       if (total !== null && offset !== total)
         throw new DownloadError('Network', `Connection ended at ${offset} of ${total}`);
@@ -377,6 +402,7 @@ export async function runDownload(
       return { bytes: offset, attempts, resumedAt };
     } catch (error) {
       clearTimeout(timer);
+      idle?.cancel();
       let problem = asError(error, signal);
       // what arrived before a drop is stored, so that the next attempt does not fetch it again
       const held = reader?.held();
