@@ -13,6 +13,7 @@ import {
 import { hasCreateWritable, writeWholeFile } from '../shared/wholeFile.ts';
 import type { DownloadReply, DownloadRequest, DownloadTaskMessage } from '../shared/workerMessages.ts';
 import { openDownloadSink, sinkWhenOpen, type OpenSink } from './downloadSinks.ts';
+import { earlyRequest } from './earlyRequest.ts';
 import { openFolder, timed } from './opfsDir.ts';
 import { syncHandlesWork } from './syncHandles.ts';
 
@@ -171,6 +172,8 @@ async function run(task: Task): Promise<void> {
   let folder: FileSystemDirectoryHandle | null = null;
   let sink: OpenSink | null = null;
   let records: ResumeStore | null = null;
+  // the request goes out now; the file and its resume record are opened meanwhile
+  const request = earlyRequest((url, init) => fetch(url, init), task.message.url, task.message.headers);
   try {
     const root = await timed(navigator.storage.getDirectory(), 'Opening storage');
     folder = await openFolder(root, directory, true);
@@ -193,7 +196,7 @@ async function run(task: Task): Promise<void> {
       sink,
       records,
       {
-        fetch: (url, init) => fetch(url, init),
+        fetch: request.fetch,
         wait: waitOrOnline,
         // the first estimate is asked for now, while the request goes out, not after its answer
         freeBytes: () => {
@@ -230,6 +233,7 @@ async function run(task: Task): Promise<void> {
         log,
       },
     );
+    request.drop();
     const closing = sink;
     sink = null;
     await closing.close();
@@ -238,6 +242,7 @@ async function run(task: Task): Promise<void> {
     );
     post({ type: 'status', id, status: STATUS.complete, progress: 100 });
   } catch (error) {
+    request.drop();
     await sink?.close().catch(() => undefined);
     const noSpace = isNoSpace(error);
     if (signal.aborted || noSpace) {
