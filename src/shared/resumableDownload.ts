@@ -211,18 +211,18 @@ export interface IdleWatch {
  * fires: a timer set again for every read of the body (thousands for the pack) left as many
  * timer objects to the garbage collector.
  */
-export function idleWatch(stop: () => void, ms: number, now: () => number = Date.now): IdleWatch {
-  let last = now();
+export function idleWatch(stop: () => void, ms: number): IdleWatch {
+  let last = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => {
-    const quiet = now() - last;
+    const quiet = Date.now() - last;
     if (quiet >= ms) stop();
     else timer = setTimeout(check, ms - quiet);
   };
   timer = setTimeout(check, ms);
   return {
     touch: () => {
-      last = now();
+      last = Date.now();
     },
     cancel: () => clearTimeout(timer),
   };

@@ -233,7 +233,6 @@ async function run(task: Task): Promise<void> {
         log,
       },
     );
-    request.drop();
     const closing = sink;
     sink = null;
     await closing.close();
@@ -242,7 +241,6 @@ async function run(task: Task): Promise<void> {
     );
     post({ type: 'status', id, status: STATUS.complete, progress: 100 });
   } catch (error) {
-    request.drop();
     await sink?.close().catch(() => undefined);
     const noSpace = isNoSpace(error);
     if (signal.aborted || noSpace) {
@@ -262,6 +260,9 @@ async function run(task: Task): Promise<void> {
       post({ type: 'failure', id, code, message });
       post({ type: 'status', id, status: STATUS.failed, progress: -1 });
     }
+  } finally {
+    // an early request that no attempt took (the task failed or was cancelled first)
+    request.drop();
   }
 }
 

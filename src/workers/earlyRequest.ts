@@ -15,14 +15,10 @@ export interface EarlyRequest {
 const hasRange = (headers: RequestInit['headers']): boolean =>
   headers !== undefined && new Headers(headers).has('range');
 
-export function earlyRequest(
-  fetch: Fetch,
-  url: string,
-  headers: Record<string, string>,
-  init: Pick<RequestInit, 'cache'> = { cache: 'no-store' },
-): EarlyRequest {
+export function earlyRequest(fetch: Fetch, url: string, headers: Record<string, string>): EarlyRequest {
   const controller = new AbortController();
-  let early: Promise<Response> | null = fetch(url, { ...init, headers, signal: controller.signal });
+  // asked as runDownload's attempts ask (past the HTTP cache)
+  let early: Promise<Response> | null = fetch(url, { headers, signal: controller.signal, cache: 'no-store' });
   // an early request that fails is reported by the attempt that takes it, or by none
   early.catch(() => undefined);
   const drop = () => {
