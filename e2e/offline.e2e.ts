@@ -283,3 +283,36 @@ test('a download cut half-way resumes with a Range request', async ({ page, pack
     `[${info.project.name}] resume: pack ${size} B, cut ${first.bodyBytes} B, resumed at ${resumedAt} B, sent twice ${twice} B`,
   );
 });
+
+test('a download stopped by a reload resumes from its stored part at the next tap', async ({
+  page,
+  packProxy: proxy,
+}) => {
+  const size = await throttle(proxy, page, 6);
+  await openPackScreen(page, proxy.origin);
+  await downloadButton(page).click();
+  await expect(percent(page)).toHaveText(/^[1-9]0%$/, { timeout: 15_000 });
+  // the download's worker goes with the page; its stored part and resume record stay
+  await page.reload();
+  proxy.plan.chunkDelayMs = 0;
+  await openPackScreen(page, proxy.origin);
+  await downloadAndExtract(page);
+  const gets = proxy.requests.filter((r) => r.method === 'GET');
+  const first = gets[0] as (typeof gets)[0];
+  const last = gets.at(-1) as (typeof gets)[0];
+  // (what the proxy went on sending to a page that was gone tells nothing: no check of "finished")
+  expect(first).toMatchObject({ range: null, status: 200 });
+  const resumedAt = Number(/^bytes=(\d+)-$/.exec(last.range ?? '')?.[1]);
+  expect(resumedAt).toBeGreaterThan(0);
+  expect(last).toMatchObject({
+    ifRange: first.etag,
+    status: 206,
+    bodyBytes: size - resumedAt,
+    finished: true,
+  });
+  // in between, at most the request sent as the task started (for the whole file), which the
+  // resume cancelled
+  const between = gets.slice(1, -1);
+  expect(between.length).toBeLessThanOrEqual(1);
+  for (const request of between) expect(request.range).toBeNull();
+});
