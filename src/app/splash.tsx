@@ -17,6 +17,7 @@ import * as lazyPages from './lazyPages.ts';
 import { LandingPictures } from '../pages/landing/landingWarmup.ts';
 import { usePlatform } from '../platform/context.tsx';
 import { preloadPages } from './pageLoader.ts';
+import { lookAtOfflineContent } from '../content/api.ts';
 import { prepareLandingPage } from '../pages/landing/landingPage.tsx';
 
 export const SPLASH_MS = 1000;
@@ -124,8 +125,10 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       // Every page's code, fetched while the app is idle once the landing page is up (not
       // competing with its pictures), so that no later tap waits for it.
       setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
+      // with a pack installed, what makes its pictures' URLs is started before a topic is opened
+      setTimeout(() => lookAtOfflineContent(platform), 0);
     });
-  }, [nav, next, pictures]);
+  }, [nav, next, pictures, platform]);
 
   // The logo is drawn at 0.15 × baseTextUnit image pixels per logical pixel.
   const scale = 0.15 * baseTextUnit;

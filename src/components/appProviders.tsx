@@ -49,6 +49,9 @@ export function AppProviders({
             .http(url)
             .then((response) => response.arrayBuffer())
             .then(() => true),
+        undefined,
+        undefined,
+        platform.pictureUrls,
       ),
   );
   const [handoff] = useState(() => given ?? new TopicHandoff());

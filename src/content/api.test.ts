@@ -279,6 +279,20 @@ describe('lookAtOfflineContent', () => {
     await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('/storage/assets/anatomy'));
   });
 
+  it.each([
+    ['with the pack there', true, 1],
+    ['without it', false, 0],
+  ])("gets the pack pictures' URLs ready %s", async (_, packed, prepared) => {
+    const storage = new MemoryStorage();
+    if (packed) await storage.mkdir('/storage/assets/anatomy');
+    const pictureUrls = { make: vi.fn(), revoke: vi.fn(), prepare: vi.fn() };
+    const looked = vi.spyOn(storage, 'kindOf');
+    lookAtOfflineContent({ storage, pictureUrls });
+    await vi.waitFor(() => expect(looked).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pictureUrls.prepare).toHaveBeenCalledTimes(prepared);
+  });
+
   it('leaves no rejection behind when the storage cannot name its root', async () => {
     const storage = new MemoryStorage();
     vi.spyOn(storage, 'externalStorageRoot').mockRejectedValue(new Error('storage gone'));

@@ -5,8 +5,9 @@
 import { DataModel } from './dataModelClass.ts';
 import type { JsonObject } from './content.ts';
 import type { HttpClient } from '../platform/http.ts';
+import type { RangeUrls } from '../platform/pictureUrls.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import type { FileStorage } from '../platform/storage.ts';
+import type { BlobRange, FileStorage } from '../platform/storage.ts';
 import { baseName, isFile, isDirectory } from '../platform/storage.ts';
 
 const ASSET_BASE = '/science/public/assets/';
@@ -39,11 +40,19 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 /**
  * Looks at the offline content once ahead of need: the pack's index is read while the user is
- * still choosing, not after the tap that opens a topic. Whatever fails is seen again by that read.
+ * still choosing, not after the tap that opens a topic, and with a pack there, what makes its
+ * pictures' URLs is started. Whatever fails is seen again by that read.
  */
-export function lookAtOfflineContent(p: Pick<ContentPlatform, 'storage'>): void {
+export function lookAtOfflineContent(
+  p: Pick<ContentPlatform, 'storage'> & { pictureUrls?: RangeUrls | null },
+): void {
   // a storage that cannot even name its root is not a fault of this look
-  isOfflineFolder(p, 'anatomy').catch(() => undefined);
+  isOfflineFolder(p, 'anatomy').then(
+    (offline) => {
+      if (offline) p.pictureUrls?.prepare();
+    },
+    () => undefined,
+  );
 }
 
 /** The offline flag: true when folder (relative to the asset root) exists in storage. */
@@ -82,19 +91,21 @@ export async function getImageBlob(
 }
 
 /**
- * Where a topic picture is shown from, local-first: the offline pack's file as a Blob (a slice of
- * the stored archive, so nothing is copied), else the image's server address, which the picture
+ * Where a topic picture is shown from, local-first: the offline pack's file as the range of the
+ * stored archive it lies in (so nothing is copied, and its URL can be made off this thread), or
+ * as a Blob when it lies in no such range, else the image's server address, which the picture
  * loads itself. Without storage, or with one that cannot tell, the server is asked.
  */
 export async function topicImageSource(
   p: ContentPlatform,
   folder: string,
   file: string,
-): Promise<Blob | string> {
+): Promise<Blob | BlobRange | string> {
   const { storage } = p;
   const root = await storage.externalStorageRoot().catch(() => null);
   const local = root === null ? null : localAssetPath(root, folder + '/' + file);
-  if (local !== null && (await isFile(storage, local).catch(() => false))) return storage.readBlob(local);
+  if (local !== null && (await isFile(storage, local).catch(() => false)))
+    return (await storage.locateBytes?.(local)) ?? storage.readBlob(local);
   return assetUrl(p, folder + '/' + file);
 }
 

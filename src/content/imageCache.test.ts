@@ -1,24 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { RangeUrls } from '../platform/pictureUrls.ts';
+import type { BlobRange } from '../platform/storage.ts';
 import { FIRST_PICTURES, ImageUrlCache, URLS_PER_TASK } from './imageCache.ts';
 
-function setup() {
+function setup(rangeUrls: RangeUrls | null = null) {
   const loads: {
     key: string;
     signal: AbortSignal;
-    resolve: (b: Blob | string) => void;
+    resolve: (b: Blob | BlobRange | string) => void;
     reject: (e: Error) => void;
   }[] = [];
   const live = new Set<string>();
+  /** The Blobs given URLs here, in order. */
+  const blobs: Blob[] = [];
   let n = 0;
   const pending: (() => void)[] = [];
   const tasks: (() => void)[] = [];
   const cache = new ImageUrlCache(
     (folder, file, signal) =>
-      new Promise<Blob | string>((resolve, reject) =>
+      new Promise<Blob | BlobRange | string>((resolve, reject) =>
         loads.push({ key: folder + '/' + file, signal, resolve, reject }),
       ),
     {
-      create: () => {
+      create: (blob) => {
+        blobs.push(blob);
         const url = `blob:${++n}`;
         live.add(url);
         return url;
@@ -28,6 +33,8 @@ function setup() {
     (run) => pending.push(run),
     undefined,
     (run) => tasks.push(run),
+    undefined,
+    rangeUrls,
   );
   const runDeferred = () => pending.splice(0).forEach((run) => run());
   /** Runs the steps left for a later task, then lets their answers settle. */
@@ -35,7 +42,7 @@ function setup() {
     tasks.splice(0).forEach((run) => run());
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { cache, loads, live, runDeferred, nextTask };
+  return { cache, loads, live, blobs, runDeferred, nextTask };
 }
 
 describe('ImageUrlCache', () => {
@@ -125,6 +132,83 @@ describe('ImageUrlCache', () => {
     await nextTask();
     await expect(last.url).rejects.toThrow();
     expect(live.size).toBe(URLS_PER_TASK);
+  });
+});
+
+describe('ImageUrlCache with pictures that lie in a range of a larger Blob', () => {
+  const archive = new Blob(['head', 'PICTURE', 'tail']);
+  const range: BlobRange = { blob: archive, start: 4, end: 11, type: 'image/png' };
+
+  /** URLs made elsewhere: made ones are live until revoked; failing() refuses every range. */
+  function elsewhere(failing = false) {
+    const live = new Set<string>();
+    let answer: ((url: string) => void) | null = null;
+    let n = 0;
+    const urls = {
+      live,
+      asked: [] as BlobRange[],
+      /** When set, make() waits for answerNow(). */
+      held: false,
+      answerNow: () => answer?.(`blob:elsewhere-${++n}`),
+      make: vi.fn(async (asked: BlobRange) => {
+        urls.asked.push(asked);
+        if (failing) throw new Error('no URLs here');
+        const url = urls.held
+          ? await new Promise<string>((resolve) => (answer = resolve))
+          : `blob:elsewhere-${++n}`;
+        live.add(url);
+        return url;
+      }),
+      revoke: vi.fn((url: string) => void live.delete(url)),
+      prepare: vi.fn(),
+    };
+    return urls;
+  }
+
+  it('has the URL made elsewhere and revoked there once the last holder lets go', async () => {
+    const urls = elsewhere();
+    const { cache, loads, live, runDeferred } = setup(urls);
+    const handle = cache.acquire('f', '1.png');
+    loads[0]?.resolve(range);
+    expect(await handle.picture).toEqual({ url: 'blob:elsewhere-1', kind: 'bytes' });
+    expect(urls.asked).toEqual([range]);
+    expect(live.size).toBe(0);
+    handle.release();
+    runDeferred();
+    expect(urls.revoke).toHaveBeenCalledWith('blob:elsewhere-1');
+    expect(urls.live.size).toBe(0);
+  });
+
+  it.each([
+    ['where URLs cannot be made elsewhere', () => elsewhere(true)],
+    ['with nothing to make them elsewhere', () => null],
+  ])('makes the URL of the range itself %s', async (_, given) => {
+    const { cache, loads, live, blobs, runDeferred } = setup(given());
+    const handle = cache.acquire('f', '1.png');
+    loads[0]?.resolve(range);
+    expect(await handle.picture).toEqual({ url: 'blob:1', kind: 'bytes' });
+    // the range's bytes, of its type: not the whole archive
+    expect(blobs).toHaveLength(1);
+    expect(await blobs[0]?.text()).toBe('PICTURE');
+    expect(blobs[0]?.type).toBe('image/png');
+    handle.release();
+    runDeferred();
+    expect(live.size).toBe(0);
+  });
+
+  it('revokes a URL made elsewhere that comes after its picture was let go', async () => {
+    const urls = elsewhere();
+    urls.held = true;
+    const { cache, loads, runDeferred } = setup(urls);
+    const handle = cache.acquire('f', '1.png');
+    loads[0]?.resolve(range);
+    await vi.waitFor(() => expect(urls.make).toHaveBeenCalled());
+    handle.release();
+    runDeferred();
+    urls.answerNow();
+    await expect(handle.url).rejects.toThrow();
+    expect(urls.revoke).toHaveBeenCalledWith('blob:elsewhere-1');
+    expect(urls.live.size).toBe(0);
   });
 });
 

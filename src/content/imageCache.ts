@@ -1,19 +1,23 @@
 // The addresses of topic images, one per (folder, file), shared by the tiles that show it and kept
 // while at least one of them is mounted: a page's rebuilds never ask for an image again. A picture
-// of the offline pack comes as a Blob (a slice of the stored archive) and is shown through an
-// object URL; one of the server comes as its address, which the picture loads itself (the HTTP
+// of the offline pack comes as its range of the stored archive and is shown through an object URL
+// of that slice; one of the server comes as its address, which the picture loads itself (the HTTP
 // cache and the service worker keep it), so no picture's bytes pass through script. The last
 // tile to go releases the URL (a tick later, so that a tile re-mounted in the same update keeps it).
-// Pictures of the pack arrive together (one look at the pack answers a whole page), and making an
-// object URL, then starting the picture's load, costs about a millisecond each: they are made a
-// batch per task, so that the first pictures load and decode while the next URLs are made, and the
-// page never stalls in one long task. A picture is decoded once for all the tiles that show it, and
-// the pictures of a page about to open can be started before it is drawn (warm): its tiles then
-// find them on their way. The engine decodes such pictures one at a time (4-5 ms each for the
-// 60-picture topic's), so what decides when the last is shown is that the decoder starts early and
-// never waits for the next picture: warm() starts the first few at once and all the others right
-// after them, before the page is drawn.
+// Pictures of the pack arrive together (one look at the pack answers a whole page), and slicing
+// the archive and making an object URL, then starting the picture's load, costs about a
+// millisecond each, most of it waiting on the browser's own process: where it can, a worker makes
+// those URLs (platform/pictureUrls.ts); where it cannot, they are made here a batch per task, so
+// that the first pictures load and decode while the next URLs are made, and the page never stalls
+// in one long task. A picture is decoded once for all the tiles that show it, and the pictures of
+// a page about to open can be started before it is drawn (warm): its tiles then find them on their
+// way. The engine decodes such pictures one at a time (4-5 ms each for the 60-picture topic's), so
+// what decides when the last is shown is that the decoder starts early and never waits for the
+// next picture: warm() starts the first few at once and all the others right after them, before
+// the page is drawn.
 import { decodeImage } from '../platform/localImage.ts';
+import type { RangeUrls } from '../platform/pictureUrls.ts';
+import type { BlobRange } from '../platform/storage.ts';
 
 /**
  * Object URLs made in one task; the next wait for a later task. With 6 per task, the URLs of the
@@ -39,8 +43,18 @@ const laterTask = (run: () => void): void => {
   channel.port2.postMessage(null);
 };
 
-/** An image's bytes, or the address the picture is loaded from as it is. */
-export type ImageLoader = (folder: string, file: string, signal: AbortSignal) => Promise<Blob | string>;
+/**
+ * An image's bytes (as a Blob, or as the range of a larger Blob they lie in), or the address the
+ * picture is loaded from as it is.
+ */
+export type ImageLoader = (
+  folder: string,
+  file: string,
+  signal: AbortSignal,
+) => Promise<Blob | BlobRange | string>;
+
+const isRange = (found: Blob | BlobRange): found is BlobRange =>
+  'blob' in found && 'start' in found && 'end' in found;
 
 /** Where a tile's picture comes from: an object URL of bytes in hand, or the image's own address. */
 export interface ImagePicture {
@@ -53,6 +67,8 @@ interface Entry {
   promise: Promise<ImagePicture>;
   abort: AbortController;
   url: string | null;
+  /** How url is revoked: where it was made. */
+  revokeUrl: (url: string) => void;
   revoked: boolean;
   /** Settles when the loader has answered (an address, bytes or a failure). */
   answered: Promise<void>;
@@ -92,6 +108,11 @@ export class ImageUrlCache {
     /** Runs a step in a later task (the next URLs to make). */
     private readonly nextTask: (run: () => void) => void = laterTask,
     private readonly decode: (url: string) => Promise<void> = decodeImage,
+    /**
+     * Makes the URLs of pictures that lie in a range of a larger Blob (the pack's) off this
+     * thread; where it cannot, or without it, they are made here.
+     */
+    private readonly rangeUrls: RangeUrls | null = null,
   ) {}
 
   /** URLs made in the current task; null when no task has made one yet. */
@@ -137,6 +158,7 @@ export class ImageUrlCache {
         refs: 0,
         abort,
         url: null,
+        revokeUrl: (url) => this.urls.revoke(url),
         revoked: false,
         decoded: null,
         warmRelease: null,
@@ -152,9 +174,23 @@ export class ImageUrlCache {
       created.promise = loading.then(async (found): Promise<ImagePicture> => {
         if (created.revoked) throw released();
         if (typeof found === 'string') return { url: found, kind: 'address' };
+        const elsewhere = this.rangeUrls;
+        if (isRange(found) && elsewhere) {
+          const url = await elsewhere.make(found).catch(() => null);
+          if (url !== null) {
+            if (created.revoked) {
+              elsewhere.revoke(url);
+              throw released();
+            }
+            created.url = url;
+            created.revokeUrl = (made) => elsewhere.revoke(made);
+            return { url, kind: 'bytes' };
+          }
+        }
         await this.turn();
         if (created.revoked) throw released();
-        created.url = this.urls.create(found);
+        const blob = isRange(found) ? found.blob.slice(found.start, found.end, found.type) : found;
+        created.url = this.urls.create(blob);
         return { url: created.url, kind: 'bytes' };
       });
       // A release before the answer must not surface as an unhandled rejection.
@@ -193,7 +229,7 @@ export class ImageUrlCache {
           this.entries.delete(key);
           held.revoked = true;
           held.abort.abort();
-          if (held.url) this.urls.revoke(held.url);
+          if (held.url) held.revokeUrl(held.url);
         });
       },
     };

@@ -17,6 +17,20 @@ describe('topicImageSource', () => {
     );
   });
 
+  it('gives a stored file that lies in a larger Blob as that range', async () => {
+    const storage = new MemoryStorage();
+    await storage.writeBytes('/storage/assets/anatomy/Brain/a.jpg', new Uint8Array([1, 2, 3]));
+    const archive = new Blob(['..abc..']);
+    const located = { blob: archive, start: 2, end: 5, type: 'image/jpeg' };
+    const asked: string[] = [];
+    Object.assign(storage, {
+      locateBytes: async (path: string) => (asked.push(path), path.endsWith('a.jpg') ? located : null),
+    });
+    const p = createFakePlatform({ storage });
+    expect(await topicImageSource(p, 'anatomy/Brain', 'a.jpg')).toBe(located);
+    expect(asked).toEqual(['/storage/assets/anatomy/Brain/a.jpg']);
+  });
+
   it.each([
     ['no storage directory', () => Object.assign(new MemoryStorage(), { root: null })],
     [

@@ -8,6 +8,7 @@ import { BrowserNotifications, FakeLocalNotifications, type LocalNotifications }
 import { LocalPreferences, MemoryPreferences, type Preferences } from './preferences.ts';
 import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push.ts';
 import { PortRegistry } from './portRegistry.ts';
+import { WorkerPictureUrls, type RangeUrls } from './pictureUrls.ts';
 import { MemoryStorage } from './storage.memory.ts';
 import { BrowserStorageAccess, FakeStorageAccess, type StorageAccess } from './storageAccess.ts';
 import { OpfsStorage } from './storage.opfs.ts';
@@ -42,6 +43,8 @@ export interface Platform {
   /** The background downloader (reports to the port registry). */
   downloader: Downloader;
   zip: ZipExtractor;
+  /** Object URLs of the offline pack's pictures made off the window's thread; null where not. */
+  pictureUrls: RangeUrls | null;
   storageAccess: StorageAccess;
   updates: UpdateChecker;
   /**
@@ -73,6 +76,7 @@ export function createBrowserPlatform(): Platform {
     ports,
     downloader: new Downloader(ports),
     zip: new ZipExtractor(),
+    pictureUrls: new WorkerPictureUrls(),
     storageAccess: new BrowserStorageAccess(),
     updates: new ServiceWorkerUpdateChecker(),
     isOnline: () => navigator.onLine !== false,
@@ -102,6 +106,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     ports,
     downloader: new Downloader(ports, noWorker),
     zip: new ZipExtractor(noWorker),
+    pictureUrls: null,
     storageAccess: new FakeStorageAccess(),
     updates: {
       checkForUpdate: async () => NO_UPDATE,

@@ -115,6 +115,20 @@ describe.each([
       expect(await storage.readText('/storage/menulist.json')).toBe('{"status":"success"}');
     });
 
+    it('locates a stored picture as its range of the archive, a deflated document not at all', async () => {
+      const found = await storage.locateBytes('/storage/assets/anatomy/Brain/Brain.JPG');
+      expect(found).toMatchObject({ type: 'image/jpeg' });
+      expect(found && found.end - found.start).toBe(picture.length);
+      const bytes = found && new Uint8Array(await found.blob.slice(found.start, found.end).arrayBuffer());
+      expect(bytes).toEqual(picture);
+      expect(await storage.locateBytes('/storage/assets/anatomy/Brain/data.json')).toBeNull();
+      // a file of the storage below lies in no larger Blob
+      expect(await storage.locateBytes('/storage/menulist.json')).toBeNull();
+      await expect(storage.locateBytes('/storage/assets/anatomy/Brain/none.jpg')).rejects.toMatchObject({
+        code: 'NotFound',
+      });
+    });
+
     it('refuses reads of what the pack does not hold, and writes into it', async () => {
       await expect(storage.readText('/storage/assets/anatomy/Brain/none.json')).rejects.toMatchObject({
         code: 'NotFound',

@@ -19,6 +19,7 @@ import {
 import {
   normalizePath,
   StorageError,
+  type BlobRange,
   type EntryKind,
   type FileStorage,
   type StorageEntry,
@@ -242,19 +243,35 @@ export class PackStorage implements FileStorage {
     }));
   }
 
-  /** The bytes of a file of the pack; null when path is the storage below's. */
-  private async packBlob(path: string): Promise<Blob | null> {
+  /** A file of the pack and its entry; null when path is the storage below's. */
+  private async packEntry(path: string) {
     const place = await this.inPack(path);
     if (place === 'below') return null;
     const entry = place === 'absent' ? null : place.pack.tree.file(place.segments);
     if (place === 'absent' || !entry) throw new StorageError('NotFound', `No file at ${path}`);
     const { pack, segments } = place;
-    const type = typeOf(segments[segments.length - 1] ?? '');
-    const bytes = pack.archive.slice(entry.offset, entry.offset + entry.compressedSize, type);
+    return { archive: pack.archive, entry, type: typeOf(segments[segments.length - 1] ?? '') };
+  }
+
+  /** The bytes of a file of the pack; null when path is the storage below's. */
+  private async packBlob(path: string): Promise<Blob | null> {
+    const found = await this.packEntry(path);
+    if (!found) return null;
+    const { archive, entry, type } = found;
+    const bytes = archive.slice(entry.offset, entry.offset + entry.compressedSize, type);
     if (entry.method === 0) return bytes;
     const inflated = await this.inflate(bytes, type);
     if (inflated.size !== entry.size) throw new StorageError('Failed', `${path} is damaged`);
     return inflated;
+  }
+
+  /** A stored entry of the pack is a range of the archive; a deflated one is not. */
+  async locateBytes(path: string): Promise<BlobRange | null> {
+    const found = await this.packEntry(path);
+    if (!found) return this.below.locateBytes ? this.below.locateBytes(path) : null;
+    const { archive, entry, type } = found;
+    if (entry.method !== 0) return null;
+    return { blob: archive, start: entry.offset, end: entry.offset + entry.compressedSize, type };
   }
 
   async readBlob(path: string): Promise<Blob> {

@@ -47,6 +47,20 @@ export interface FileStorage {
   rename(from: string, to: string): Promise<void>;
   /** The file's bytes as a Blob, for showing images without copying them through text. */
   readBlob(path: string): Promise<Blob>;
+  /**
+   * Where the file's bytes lie as they are inside a larger Blob (a stored entry of the offline
+   * pack: a range of the archive), or null when they do not (read them with readBlob). Lets a
+   * picture's URL be made off the window's thread. Fails as readBlob does for a missing file.
+   */
+  locateBytes?(path: string): Promise<BlobRange | null>;
+}
+
+/** A file's bytes as a range of a larger Blob: blob.slice(start, end, type). */
+export interface BlobRange {
+  blob: Blob;
+  start: number;
+  end: number;
+  type: string;
 }
 
 export class StorageError extends Error {

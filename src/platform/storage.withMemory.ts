@@ -6,6 +6,7 @@ import {
   MEMORY_ROOT,
   normalizePath,
   StorageError,
+  type BlobRange,
   type EntryKind,
   type FileStorage,
   type StorageEntry,
@@ -43,6 +44,11 @@ export class WithMemoryArea implements FileStorage {
 
   readBlob(path: string): Promise<Blob> {
     return this.pick(path).readBlob(path);
+  }
+
+  async locateBytes(path: string): Promise<BlobRange | null> {
+    const storage = this.pick(path);
+    return storage.locateBytes ? storage.locateBytes(path) : null;
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {

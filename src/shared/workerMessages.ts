@@ -53,3 +53,18 @@ export type StorageReply =
   | { type: 'probed'; id: number; facility: 'writable' | 'sync' | null }
   /** A failed write: the DOMException's name (QuotaExceededError...) and message. */
   | { type: 'error'; id: number; name: string; message: string };
+
+/** A range of blob for the picture-URL worker: blob.slice(start, end, type). */
+export interface PictureRange {
+  id: number;
+  start: number;
+  end: number;
+  type: string;
+}
+
+/** The picture-URL worker makes object URLs of ranges of a blob, and revokes them. */
+export type PictureUrlRequest =
+  { type: 'make'; blob: Blob; ranges: PictureRange[] } | { type: 'revoke'; urls: string[] };
+
+export type PictureUrlReply =
+  { type: 'made'; id: number; url: string } | { type: 'failed'; id: number; message: string };
