@@ -196,6 +196,8 @@ export interface FloorRun {
   bytes: number;
   /** Reads of the body (the download floor). */
   reads: number;
+  /** The renderer's peak while the job ran, above its level just before (bytes). */
+  extraRenderer: number;
 }
 
 /**
@@ -206,11 +208,17 @@ async function inWorker(
   env: BenchEnv,
   job: Record<string, unknown>,
   script: 'url' | 'blob' = 'url',
+  origin = env.main.origin,
 ): Promise<FloorRun> {
   const page = env.app.page;
-  await openHome(page, env.main.origin);
+  await openHome(page, origin);
   syncDisk();
+  // as before the screen's download: the garbage collected, then the level read
+  await env.app.cdp.send('HeapProfiler.collectGarbage');
   await sleep(500);
+  const { memory } = env.app;
+  const level = memory.level(Date.now() - 400, Date.now());
+  const started = Date.now();
   const result = await page.evaluate(
     async ({ source, job, url }) => {
       const worker = new Worker(url ?? URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
@@ -225,8 +233,14 @@ async function inWorker(
     },
     { source: FLOOR_WORKER_SOURCE, job, url: script === 'url' ? PLAIN_PAGES.floorWorker : null },
   );
+  const peak = memory.peak(started, Date.now());
   if (result.ms === undefined) throw new Error(`floor worker failed: ${result.error ?? ''}`);
-  return { ms: result.ms, bytes: result.bytes ?? 0, reads: result.reads ?? 0 };
+  return {
+    ms: result.ms,
+    bytes: result.bytes ?? 0,
+    reads: result.reads ?? 0,
+    extraRenderer: peak.renderer - level.renderer,
+  };
 }
 
 /** The download floor's buffer: bytes gathered before one write. */
@@ -235,7 +249,7 @@ export const FLOOR_BUFFER_BYTES = 256 * 1024;
 /**
  * A bare fetch of url in a worker into one storage file: 'write' reads into one buffer and writes
  * it whole through a sync access handle when it is full (the floor); 'drop' reads the same way and
- * writes nothing (the fetch alone).
+ * writes nothing (the fetch alone). Run from the landing page of origin, url's own.
  */
 export function bareFetch(
   env: BenchEnv,
@@ -244,8 +258,9 @@ export function bareFetch(
   bufferBytes = FLOOR_BUFFER_BYTES,
   script: 'url' | 'blob' = 'url',
   keep = false,
+  origin = env.main.origin,
 ): Promise<FloorRun> {
-  return inWorker(env, { kind: 'fetch', url, file: FLOOR_FILE, bufferBytes, mode, keep }, script);
+  return inWorker(env, { kind: 'fetch', url, file: FLOOR_FILE, bufferBytes, mode, keep }, script, origin);
 }
 
 const FLOOR_FILE = 'bench-floor.zip';

@@ -67,6 +67,7 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
   const curls: number[] = [];
   const curlUnzips: { curlMs: number; unzipMs: number; ms: number }[] = [];
   const fetchFloor: FloorRun[] = [];
+  const smallFloor: FloorRun[] = [];
   const fetchOnly: FloorRun[] = [];
   const writeFloor: FloorRun[] = [];
   const readFloor: FloorRun[] = [];
@@ -106,6 +107,11 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
     // the smaller pack, on the other origin, through the screen too
     const smallScreen = await screenRun(env, env.search.origin);
     smallScreens.push(smallScreen);
+    // the floor's memory on the smaller pack too, to set the screen's growth against (last, so
+    // that it comes before none of the figures above)
+    smallFloor.push(
+      await bareFetch(env, url(env.search.origin), 'write', undefined, 'url', false, env.search.origin),
+    );
     env.log(
       `  run ${i + 1}: ${mb(main.bytes)} MB pack through the screen: ready ${(screen.readyMs / 1000).toFixed(2)} s ` +
         `(curl + unzip ${((curlUnzips.at(-1)?.ms ?? NaN) / 1000).toFixed(2)} s), download ${(screen.downloadMs / 1000).toFixed(2)} s ` +
@@ -196,7 +202,29 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
           baseline: null,
           ratio: growth,
           runs,
-          note: `${(big.value ?? NaN).toFixed(1)} MB over ${(small.value ?? NaN).toFixed(1)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size`,
+          note:
+            `${(big.value ?? NaN).toFixed(1)} MB over ${(small.value ?? NaN).toFixed(1)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size; ` +
+            `each run: ${screens.map((r) => mib(r.wholeExtra)).join(', ')} over ${smallScreens.map((r) => mib(r.wholeExtra)).join(', ')} MB; ` +
+            `the download alone: ${mib(median(screens.map((r) => r.downloadExtra)))} over ${mib(median(smallScreens.map((r) => r.downloadExtra)))} MB`,
+        }),
+  );
+
+  // the same growth for the download floor: how much of the screen's is the browser's own
+  const floorBig = median(fetchFloor.map((r) => r.extraRenderer)) / MB;
+  const floorSmall = median(smallFloor.map((r) => r.extraRenderer)) / MB;
+  const floorGrowth = ratioOf(floorBig, floorSmall);
+  const each = (list: readonly FloorRun[]) => list.map((r) => (r.extraRenderer / MB).toFixed(0)).join(', ');
+  figures.push(
+    floorGrowth === null
+      ? skipped(rows.floorMemoryGrowth, 'no memory figure for one of the floors')
+      : measured(rows.floorMemoryGrowth, {
+          value: floorGrowth,
+          baseline: null,
+          ratio: floorGrowth,
+          runs,
+          note:
+            `the renderer's peak while the floor ran, above its level just before: median ${floorBig.toFixed(1)} MB ` +
+            `(${each(fetchFloor)}) over ${floorSmall.toFixed(1)} MB (${each(smallFloor)}); no install in it`,
         }),
   );
 

@@ -79,6 +79,11 @@ export function packRows(content: ContentFolders) {
       unit: '×',
       goal: ratioAtMost(1.1, '', '≈ 1× (flat in pack size: within 10 %)'),
     },
+    floorMemoryGrowth: {
+      name: `secondary: extra renderer memory, the download floor (a bare fetch into one file), ${mb(main.bytes)} MB against ${mb(search.bytes)} MB pack`,
+      unit: '×',
+      goal: ratioAtMost(1.1, '', '≈ 1× (flat in pack size: within 10 %)'),
+    },
     storage: {
       name: `storage used during and after installing, ${mb(main.bytes)} MB pack, through the screen`,
       unit: '×',
