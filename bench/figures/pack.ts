@@ -126,6 +126,9 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
   for (const go of [...fetchFloor, ...fetchOnly, ...readFloor])
     if (go.bytes !== main.bytes)
       throw new Error(`a floor moved ${go.bytes} of the pack's ${main.bytes} bytes`);
+  for (const go of smallFloor)
+    if (go.bytes !== search.bytes)
+      throw new Error(`a floor moved ${go.bytes} of the smaller pack's ${search.bytes} bytes`);
   const figures: Figure[] = [];
   const fetchFloorMs = minimum(fetchFloor);
   const readFloorMs = minimum(readFloor);
