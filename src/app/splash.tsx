@@ -16,7 +16,7 @@ import { page } from '../components/pageRoutes.ts';
 import * as lazyPages from './lazyPages.ts';
 import { LandingPictures } from '../pages/landing/landingWarmup.ts';
 import { usePlatform } from '../platform/context.tsx';
-import { preloadPages } from './pageLoader.ts';
+import { preloadPages, untilIdle } from './pageLoader.ts';
 import { lookAtOfflineContent } from '../content/api.ts';
 import { prepareLandingPage } from '../pages/landing/landingPage.tsx';
 
@@ -125,8 +125,9 @@ export function SplashScreen({ next }: SplashScreenProps = {}): ReactNode {
       // Every page's code, fetched while the app is idle once the landing page is up (not
       // competing with its pictures), so that no later tap waits for it.
       setTimeout(() => void preloadPages(Object.values(lazyPages)), PRELOAD_AFTER_MS);
-      // with a pack installed, what makes its pictures' URLs is started before a topic is opened
-      setTimeout(() => lookAtOfflineContent(platform), 0);
+      // with a pack installed, what makes its pictures' URLs is started before a topic is opened,
+      // once the landing page's first render has let the page go idle
+      void untilIdle().then(() => lookAtOfflineContent(platform));
     });
   }, [nav, next, pictures, platform]);
 
