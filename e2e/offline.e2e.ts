@@ -148,6 +148,36 @@ test('opening with the pack installed, and the sub-folder browser', async ({
   await expect(page.getByRole('button', { name: 'Download Offline' })).toBeVisible();
 });
 
+test("a pack's pictures get their addresses from the picture worker, not from the page", async ({
+  page,
+  packProxy: proxy,
+}) => {
+  await openPackScreen(page, proxy.origin);
+  await downloadAndExtract(page);
+  // every object URL the page itself makes, from the next load on (workers are not wrapped)
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    Object.assign(window, { __pageMadeUrls: made });
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      made.push(url);
+      return url;
+    };
+  });
+  await page.goto(proxy.origin + '/');
+  await page.getByTestId('section-grid').getByText('Anatomy', { exact: true }).click();
+  await topLayer(page).getByRole('button', { name: topicButton }).click();
+  const picture = topLayer(page).getByTestId('topic-content').getByRole('img', { name: OFFLINE_CAPTION });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  const src = await picture.getAttribute('src');
+  expect(src).toMatch(/^blob:/);
+  const madeByPage = await page.evaluate(
+    () => (window as unknown as { __pageMadeUrls: string[] }).__pageMadeUrls,
+  );
+  expect(madeByPage).not.toContain(src);
+});
+
 test('cancel during the download: "Cancelled", 0% and no button', async ({ page, packProxy: proxy }) => {
   await throttle(proxy, page, 6);
   await openPackScreen(page, proxy.origin);
