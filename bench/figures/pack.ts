@@ -9,7 +9,7 @@
 // the same browser and server: a bare fetch streamed into one storage file (download) and the
 // archive read through once (install).
 import path from 'node:path';
-import { median, measured, ratioOf, skipped, type Figure } from '../lib/figures.ts';
+import { median, measured, ratioOf, skipped, type Figure, type RowSpec } from '../lib/figures.ts';
 import { MB } from '../lib/memory.ts';
 import { openHome, type BenchEnv } from '../lib/env.ts';
 import {
@@ -53,6 +53,21 @@ export interface Tools {
 }
 
 const minimum = (runs: readonly FloorRun[]) => Math.min(...runs.map((r) => r.ms));
+
+/** A figure of one pack's value over the other's: skipped with why when either is missing. */
+function growthFigure(
+  spec: RowSpec,
+  big: number | null,
+  small: number | null,
+  runs: number,
+  missing: string,
+  note: string,
+): Figure {
+  const growth = ratioOf(big, small);
+  return growth === null
+    ? skipped(spec, missing)
+    : measured(spec, { value: growth, baseline: null, ratio: growth, runs, note });
+}
 
 export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]> {
   const rows = packRows(env.content);
@@ -177,58 +192,49 @@ export async function packFigures(env: BenchEnv, tools: Tools): Promise<Figure[]
   const bigTail = afterLastByte(rows.afterLastByte, screens);
   const smallTail = afterLastByte(rows.smallAfterLastByte, smallScreens);
   figures.push(bigTail, smallTail);
-  const tailGrowth = ratioOf(bigTail.value, smallTail.value);
   figures.push(
-    tailGrowth === null
-      ? skipped(rows.afterLastByteGrowth, 'no figure after the last byte for one of the packs')
-      : measured(rows.afterLastByteGrowth, {
-          value: tailGrowth,
-          baseline: null,
-          ratio: tailGrowth,
-          runs,
-          note:
-            `${(bigTail.value ?? NaN).toFixed(0)} ms over ${(smallTail.value ?? NaN).toFixed(0)} ms, for ` +
-            `${(main.entries / search.entries).toFixed(2)}× the entries and ${(main.bytes / search.bytes).toFixed(2)}× the bytes`,
-        }),
+    growthFigure(
+      rows.afterLastByteGrowth,
+      bigTail.value,
+      smallTail.value,
+      runs,
+      'no figure after the last byte for one of the packs',
+      `${(bigTail.value ?? NaN).toFixed(0)} ms over ${(smallTail.value ?? NaN).toFixed(0)} ms, for ` +
+        `${(main.entries / search.entries).toFixed(2)}× the entries and ${(main.bytes / search.bytes).toFixed(2)}× the bytes`,
+    ),
   );
 
   // memory through download and install, both packs, and its growth with the pack
   const small = screenMemory(rows.smallMemory, smallScreens);
   const big = screenMemory(rows.bigMemory, screens);
-  const growth = ratioOf(big.value, small.value);
   figures.push(small, big);
   figures.push(
-    growth === null
-      ? skipped(rows.memoryGrowth, 'no memory figure for one of the packs')
-      : measured(rows.memoryGrowth, {
-          value: growth,
-          baseline: null,
-          ratio: growth,
-          runs,
-          note:
-            `${(big.value ?? NaN).toFixed(1)} MB over ${(small.value ?? NaN).toFixed(1)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size; ` +
-            `each run: ${screens.map((r) => mib(r.wholeExtra)).join(', ')} over ${smallScreens.map((r) => mib(r.wholeExtra)).join(', ')} MB; ` +
-            `the download alone: ${mib(median(screens.map((r) => r.downloadExtra)))} over ${mib(median(smallScreens.map((r) => r.downloadExtra)))} MB`,
-        }),
+    growthFigure(
+      rows.memoryGrowth,
+      big.value,
+      small.value,
+      runs,
+      'no memory figure for one of the packs',
+      `${(big.value ?? NaN).toFixed(1)} MB over ${(small.value ?? NaN).toFixed(1)} MB, for a pack ${(main.bytes / search.bytes).toFixed(1)}× the size; ` +
+        `each run: ${screens.map((r) => mib(r.wholeExtra)).join(', ')} over ${smallScreens.map((r) => mib(r.wholeExtra)).join(', ')} MB; ` +
+        `the download alone: ${mib(median(screens.map((r) => r.downloadExtra)))} over ${mib(median(smallScreens.map((r) => r.downloadExtra)))} MB`,
+    ),
   );
 
   // the same growth for the download floor: how much of the screen's is the browser's own
   const floorBig = median(fetchFloor.map((r) => r.extraRenderer)) / MB;
   const floorSmall = median(smallFloor.map((r) => r.extraRenderer)) / MB;
-  const floorGrowth = ratioOf(floorBig, floorSmall);
   const each = (list: readonly FloorRun[]) => list.map((r) => (r.extraRenderer / MB).toFixed(0)).join(', ');
   figures.push(
-    floorGrowth === null
-      ? skipped(rows.floorMemoryGrowth, 'no memory figure for one of the floors')
-      : measured(rows.floorMemoryGrowth, {
-          value: floorGrowth,
-          baseline: null,
-          ratio: floorGrowth,
-          runs,
-          note:
-            `the renderer's peak while the floor ran, above its level just before: median ${floorBig.toFixed(1)} MB ` +
-            `(${each(fetchFloor)}) over ${floorSmall.toFixed(1)} MB (${each(smallFloor)}); no install in it`,
-        }),
+    growthFigure(
+      rows.floorMemoryGrowth,
+      floorBig,
+      floorSmall,
+      runs,
+      'no memory figure for one of the floors',
+      `the renderer's peak while the floor ran, above its level just before: median ${floorBig.toFixed(1)} MB ` +
+        `(${each(fetchFloor)}) over ${floorSmall.toFixed(1)} MB (${each(smallFloor)}); no install in it`,
+    ),
   );
 
   // storage: the app's storage files on disk, sampled every 50 ms through download and install
